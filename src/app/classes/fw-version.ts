@@ -1,0 +1,53 @@
+/** Result of comparing two firmware versions. */
+export enum FwComparison {
+  LESS_THAN = 0,
+  EQUAL = 1,
+  GREATER_THAN = 2,
+}
+
+const VERSION_TEXT = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
+
+/** A four-part bed firmware version; compared on its four-byte form, so each part counts modulo 256. */
+export class FwVersion {
+  constructor(
+    readonly major: number,
+    readonly minor: number,
+    readonly rev: number,
+    readonly build: number,
+  ) {}
+
+  static fromBuffer(buff: ArrayLike<number>): FwVersion {
+    if (buff.length !== 4) {
+      return new FwVersion(0, 0, 0, 0);
+    }
+    return new FwVersion(buff[0], buff[1], buff[2], buff[3]);
+  }
+
+  static fromString(verStr: string | null | undefined): FwVersion {
+    const match = typeof verStr === 'string' ? VERSION_TEXT.exec(verStr) : null;
+    const version = match
+      ? new FwVersion(Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]))
+      : new FwVersion(0, 0, 0, 0);
+    console.log('FwVersion.fromString: ', verStr, '->', version.toString());
+    return version;
+  }
+
+  toBuffer(): Uint8Array {
+    return Uint8Array.from([this.major, this.minor, this.rev, this.build].map((part) => ((part % 256) + 256) % 256));
+  }
+
+  compare(other: FwVersion): FwComparison {
+    const mine = this.toBuffer();
+    const theirs = other.toBuffer();
+    for (let i = 0; i < 4; i++) {
+      if (mine[i] !== theirs[i]) {
+        return mine[i] > theirs[i] ? FwComparison.GREATER_THAN : FwComparison.LESS_THAN;
+      }
+    }
+    return FwComparison.EQUAL;
+  }
+
+  toString(): string {
+    return [this.major, this.minor, this.rev, this.build].join('.');
+  }
+}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { AddTopperPageRoutingModule } from './add-topper-routing.module';
+import { AddTopperPage } from './add-topper.page';
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, AddTopperPageRoutingModule],
+  declarations: [AddTopperPage],
+})
+export class AddTopperPageModule {}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { MainPageRoutingModule } from './main-routing.module';
+import { MainPage } from './main.page';
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, MainPageRoutingModule],
+  declarations: [MainPage],
+})
+export class MainPageModule {}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-wificonfig',
+  templateUrl: './wificonfig.page.html',
+  styleUrls: ['./wificonfig.page.scss'],
+  standalone: false,
+})
+export class WificonfigPage {}

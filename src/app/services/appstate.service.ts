@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+import { TopperListMgrService } from './topper-list-mgr.service';
+
+/** In-memory state shared by the screens; nothing of it is stored. */
+@Injectable({ providedIn: 'root' })
+export class AppstateService {
+  sn = '';
+  rSideName = '';
+  lSideName = '';
+  /** The user is on the first-time setup path that began with adding a bed. */
+  useSetupPath = false;
+  /** The phone is joining the bed's access point. */
+  wifiConnecting = false;
+  /** An operating-system permission prompt is up. */
+  permissionReqInProgress = false;
+  /** Password handed from the add-bed screen to the connecting screen; emptied when read. */
+  pendingPw = '';
+
+  constructor(private readonly topperListMgr: TopperListMgrService) {}
+
+  async setCurrentTopper(sn: string): Promise<void> {
+    const record = await this.topperListMgr.getTopperBySn(sn);
+    if (record) {
+      this.sn = sn;
+      this.rSideName = record.rSideName;
+      this.lSideName = record.lSideName;
+    }
+    console.log('setCurrentTopper. sn: ', this.sn, ' rSideName: ', this.rSideName, ' lSideName: ', this.lSideName);
+  }
+}

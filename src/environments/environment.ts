@@ -1,0 +1,4 @@
+// Build flag read only at start-up.
+export const environment = {
+  production: false,
+};
