@@ -16,14 +16,18 @@ export class FwVersion {
     readonly build: number,
   ) {}
 
-  static fromBuffer(buff: ArrayLike<number>): FwVersion {
-    if (buff.length !== 4) {
+  /** The version of a four-byte form; any other length gives 0.0.0.0. */
+  static fromBuffer(buff: ArrayLike<number> | ArrayBuffer): FwVersion {
+    // A binary frame arrives as an ArrayBuffer, which has no length of its own.
+    const bytes = buff instanceof ArrayBuffer ? new Uint8Array(buff) : Uint8Array.from(buff);
+    if (bytes.length !== 4) {
       return new FwVersion(0, 0, 0, 0);
     }
-    return new FwVersion(buff[0], buff[1], buff[2], buff[3]);
+    return new FwVersion(bytes[0], bytes[1], bytes[2], bytes[3]);
   }
 
-  static fromString(verStr: string | null | undefined): FwVersion {
+  /** Exactly four dot-separated groups of decimal digits; any other text, or none, gives 0.0.0.0. */
+  static fromString(verStr: unknown): FwVersion {
     const match = typeof verStr === 'string' ? VERSION_TEXT.exec(verStr) : null;
     const version = match
       ? new FwVersion(Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]))

@@ -47,7 +47,13 @@ export class ModalSlot<R = unknown> {
     try {
       await ref.present();
     } catch (err) {
+      // Left as shown, the slot would refuse every later show.
       console.error('ModalSlot. Could not show dialog: ', err);
+      if (this.ref === ref) {
+        this.ref = undefined;
+        this.state = 'idle';
+      }
+      return;
     }
     if (this.ref !== ref) {
       return;

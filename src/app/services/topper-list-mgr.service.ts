@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import { SideId } from './bed-messages';
+import { KeyValueStore } from './key-value-store';
+import { withoutSecrets } from './log-redaction';
+import { ProtectedStore } from './protected-store';
 
 /** One stored bed. All text; "" or "0.0.0.0" in an address mean there is none to try. */
 export interface TopperRecord {
@@ -13,33 +16,315 @@ export interface TopperRecord {
   lIpAddr: string;
 }
 
+/** Beds keyed by serial number. Built without a prototype, so any serial number is a plain key. */
 export type TopperList = Record<string, TopperRecord>;
 
-// Interface placeholder: the stored list is being built.
+const TOPPER_LIST_KEY = 'TopperList';
+const LAST_CONNECTED_SN_KEY = 'lastConnectedSn';
+/** A stored list that cannot be read is moved here, one key per occurrence, so none overwrites another. */
+const CORRUPT_LIST_KEY_PREFIX = 'TopperList.corrupt.';
+const PASSWORD_KEY_PREFIX = 'topperPw_';
+/** The address the connecting screen passes when it has none to store. */
+const NO_ADDRESS = '0.0.0.0';
+
+/**
+ * A record as kept in "TopperList": without its password, which lives in the protected store,
+ * unless moving a password of an older list there failed (then it stays until a later read moves it).
+ */
+type StoredRecord = Omit<TopperRecord, 'pw'> & { pw?: string };
+type StoredList = Map<string, StoredRecord>;
+
+/**
+ * The protected-store key of a bed's password. Serial numbers are outside input: every UTF-16 unit
+ * becomes four hex digits, so any text gives its own key of plain letters and digits.
+ */
+export function passwordKey(sn: string): string {
+  let hex = '';
+  for (let i = 0; i < sn.length; i++) {
+    hex += sn.charCodeAt(i).toString(16).padStart(4, '0');
+  }
+  return PASSWORD_KEY_PREFIX + hex;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function newRecord(): StoredRecord {
+  return { name: '', rSideName: '', lSideName: '', side: '?', rIpAddr: '', lIpAddr: '' };
+}
+
+function toStoredRecord(value: unknown): StoredRecord {
+  const fields = isJsonObject(value) ? value : {};
+  const text = (key: keyof TopperRecord, fallback: string): string => {
+    const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
+    return typeof field === 'string' ? field : fallback;
+  };
+  const record: StoredRecord = {
+    name: text('name', ''),
+    rSideName: text('rSideName', ''),
+    lSideName: text('lSideName', ''),
+    side: text('side', '?'),
+    rIpAddr: text('rIpAddr', ''),
+    lIpAddr: text('lIpAddr', ''),
+  };
+  if (Object.hasOwn(fields, 'pw') && typeof fields['pw'] === 'string') {
+    record.pw = fields['pw'];
+  }
+  return record;
+}
+
+/** The keys in their stored order; "pw" only while a password could not be moved out. */
+function toStoredFields(record: StoredRecord): Partial<TopperRecord> {
+  return {
+    ...(record.pw === undefined ? {} : { pw: record.pw }),
+    name: record.name,
+    rSideName: record.rSideName,
+    lSideName: record.lSideName,
+    side: record.side,
+    rIpAddr: record.rIpAddr,
+    lIpAddr: record.lIpAddr,
+  };
+}
+
+function toStoredText(list: StoredList): string {
+  const out = Object.create(null) as Record<string, Partial<TopperRecord>>;
+  for (const [sn, record] of list) {
+    out[sn] = toStoredFields(record);
+  }
+  return JSON.stringify(out);
+}
+
+/**
+ * The stored list of beds and the last connected bed. Every operation waits for the ones called
+ * before it: the link stores the side without waiting while screens rewrite the same list, and a
+ * read-modify-write that overlapped another would lose the other's change.
+ */
 @Injectable({ providedIn: 'root' })
 export class TopperListMgrService {
-  async getLastConnectedSn(): Promise<string | null> {
-    return null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly protectedStore: ProtectedStore,
+  ) {}
+
+  getLastConnectedSn(): Promise<string | null> {
+    return this.run('getLastConnectedSn', null, async () => {
+      const sn = await this.store.get(LAST_CONNECTED_SN_KEY);
+      console.log('TopperListMgr. getLastConnectedSn: ', sn);
+      return sn;
+    });
   }
-  async setLastConnectedSn(_sn: string): Promise<void> {}
-  async getNumToppers(): Promise<number> {
-    return 0;
+
+  setLastConnectedSn(sn: string): Promise<void> {
+    return this.run('setLastConnectedSn', undefined, async () => {
+      await this.store.set(LAST_CONNECTED_SN_KEY, sn);
+      console.log('TopperListMgr. setLastConnectedSn: ', sn);
+    });
   }
-  async getTopperList(): Promise<TopperList> {
-    return {};
+
+  getNumToppers(): Promise<number> {
+    return this.run('getNumToppers', 0, async () => (await this.readList()).size);
   }
-  async addTopper(_sn: string, _pw: string, _ipAddr: string): Promise<void> {}
-  async updateTopper(
-    _sn: string,
-    _topperName: string,
-    _rSideName: string,
-    _lSideName: string,
-    _rIpAddr?: string,
-    _lIpAddr?: string,
-  ): Promise<void> {}
-  async setTopperSide(_sn: string, _side: SideId): Promise<void> {}
-  async removeTopperBySn(_sn: string): Promise<void> {}
-  async getTopperBySn(_sn: string): Promise<TopperRecord | null> {
-    return null;
+
+  /** Every stored bed with its password. */
+  getTopperList(): Promise<TopperList> {
+    const empty = Object.create(null) as TopperList;
+    return this.run('getTopperList', empty, async () => {
+      const list = await this.readList();
+      const out = Object.create(null) as TopperList;
+      const logged = Object.create(null) as Record<string, Partial<TopperRecord>>;
+      for (const [sn, record] of list) {
+        out[sn] = await this.withPassword(sn, record);
+        logged[sn] = withoutSecrets(record);
+      }
+      console.log('TopperListMgr. getTopperList: ', logged);
+      return out;
+    });
+  }
+
+  /** Stores a bed after a successful connection, or renews its password; "0.0.0.0" leaves the address alone. */
+  addTopper(sn: string, pw: string, ipAddr: string): Promise<void> {
+    return this.run('addTopper', undefined, async () => {
+      const list = await this.readList();
+      const existing = list.get(sn);
+      const record = existing ?? newRecord();
+      if (ipAddr !== NO_ADDRESS) {
+        record.rIpAddr = ipAddr;
+      }
+      list.set(sn, record);
+      try {
+        await this.protectedStore.set(passwordKey(sn), pw);
+        delete record.pw;
+      } catch (err) {
+        console.error('TopperListMgr. addTopper could not store the password of ', sn, err);
+      }
+      await this.writeList(list);
+      const what = existing ? 'existing' : 'new';
+      console.log(`TopperListMgr. addTopper ${what} topper: `, sn, withoutSecrets(record));
+    });
+  }
+
+  /** Renames a stored bed and its sides; each address is written only when given. */
+  updateTopper(
+    sn: string,
+    topperName: string,
+    rSideName: string,
+    lSideName: string,
+    rIpAddr?: string,
+    lIpAddr?: string,
+  ): Promise<void> {
+    return this.changeRecord('updateTopper', sn, (record) => {
+      record.name = topperName;
+      record.rSideName = rSideName;
+      record.lSideName = lSideName;
+      if (rIpAddr !== undefined) {
+        record.rIpAddr = rIpAddr;
+      }
+      if (lIpAddr !== undefined) {
+        record.lIpAddr = lIpAddr;
+      }
+    });
+  }
+
+  setTopperSide(sn: string, side: SideId): Promise<void> {
+    return this.changeRecord('setTopperSide', sn, (record) => {
+      record.side = side;
+    });
+  }
+
+  removeTopperBySn(sn: string): Promise<void> {
+    return this.run('removeTopperBySn', undefined, async () => {
+      const list = await this.readList();
+      const record = list.get(sn);
+      if (!record) {
+        return;
+      }
+      list.delete(sn);
+      await this.writeList(list);
+      console.log('TopperListMgr. removeTopperBySn: ', sn, withoutSecrets(record));
+      try {
+        await this.protectedStore.delete(passwordKey(sn));
+      } catch (err) {
+        console.error('TopperListMgr. removeTopperBySn could not delete the password of ', sn, err);
+      }
+    });
+  }
+
+  getTopperBySn(sn: string): Promise<TopperRecord | null> {
+    return this.run('getTopperBySn', null, async () => {
+      const record = (await this.readList()).get(sn);
+      console.log('TopperListMgr. getTopperBySn: ', sn, record ? withoutSecrets(record) : null);
+      return record ? this.withPassword(sn, record) : null;
+    });
+  }
+
+  /**
+   * Runs `task` once every operation called before it has finished. A failure is logged and gives
+   * `fallback`, so callers see no result rather than an error and the queue goes on.
+   */
+  private run<T>(operation: string, fallback: T, task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task).catch((err: unknown) => {
+      console.error(`TopperListMgr. ${operation} failed: `, err);
+      return fallback;
+    });
+    this.queue = result.then(() => undefined);
+    return result;
+  }
+
+  /** Changes the record of a stored bed and writes the list; an unknown serial number changes nothing. */
+  private changeRecord(operation: string, sn: string, change: (record: StoredRecord) => void): Promise<void> {
+    return this.run(operation, undefined, async () => {
+      const list = await this.readList();
+      const record = list.get(sn);
+      if (!record) {
+        return;
+      }
+      change(record);
+      await this.writeList(list);
+      console.log(`TopperListMgr. ${operation}: `, sn, withoutSecrets(record));
+    });
+  }
+
+  private async readList(): Promise<StoredList> {
+    const text = await this.store.get(TOPPER_LIST_KEY);
+    if (text === null || text === '') {
+      return new Map();
+    }
+    const parsed = parseJsonObject(text);
+    if (!parsed) {
+      await this.setAsideCorruptList(text);
+      return new Map();
+    }
+    const list: StoredList = new Map(Object.entries(parsed).map(([sn, value]) => [sn, toStoredRecord(value)]));
+    if (await this.movePasswords(list)) {
+      try {
+        await this.writeList(list);
+      } catch (err) {
+        // The passwords are in the protected store now; the next read moves them again.
+        console.error('TopperListMgr. Could not rewrite the list without its passwords: ', err);
+      }
+    }
+    return list;
+  }
+
+  private writeList(list: StoredList): Promise<void> {
+    return this.store.set(TOPPER_LIST_KEY, toStoredText(list));
+  }
+
+  /** Moves the passwords an older list still holds into the protected store; true when any moved. */
+  private async movePasswords(list: StoredList): Promise<boolean> {
+    let moved = false;
+    for (const [sn, record] of list) {
+      if (record.pw === undefined) {
+        continue;
+      }
+      try {
+        await this.protectedStore.set(passwordKey(sn), record.pw);
+        delete record.pw;
+        moved = true;
+      } catch (err) {
+        console.error('TopperListMgr. Could not move a stored password to the protected store, kept in the list: ', sn, err);
+      }
+    }
+    return moved;
+  }
+
+  /** Keeps the unreadable text under a backup key, so adding beds goes on without destroying it. */
+  private async setAsideCorruptList(text: string): Promise<void> {
+    const backupKey = CORRUPT_LIST_KEY_PREFIX + Date.now();
+    try {
+      await this.store.set(backupKey, text);
+      await this.store.remove(TOPPER_LIST_KEY);
+      // Only the length: an older list held passwords in the clear.
+      console.error(
+        `TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object; its ${text.length} characters were kept under "${backupKey}" and the list starts empty`,
+      );
+    } catch (err) {
+      console.error(`TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object and could not be kept; reading it as an empty list: `, err);
+    }
+  }
+
+  private async withPassword(sn: string, record: StoredRecord): Promise<TopperRecord> {
+    return { ...record, pw: record.pw ?? (await this.readPassword(sn)) };
+  }
+
+  private async readPassword(sn: string): Promise<string> {
+    try {
+      return (await this.protectedStore.get(passwordKey(sn))) ?? '';
+    } catch (err) {
+      console.error('TopperListMgr. Could not read the password of ', sn, err);
+      return '';
+    }
   }
 }

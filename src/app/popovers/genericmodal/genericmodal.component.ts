@@ -1,13 +1,22 @@
 import { Component, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
-// Interface placeholder: the generic message dialog is being built.
+/** A heading, a plain text and at most one button; it closes without a result. */
 @Component({
   selector: 'app-genericmodal',
-  template: '<p>{{ heading }}</p>',
+  templateUrl: './genericmodal.component.html',
+  styleUrls: ['./genericmodal.component.scss'],
   standalone: false,
 })
 export class GenericmodalComponent {
   @Input() heading = '';
   @Input() content = '';
+  /** The button's label; no button when empty. */
   @Input() buttonText = '';
+
+  constructor(private readonly modalCtrl: ModalController) {}
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
 }

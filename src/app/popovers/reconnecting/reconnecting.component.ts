@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 
-// Interface placeholder: the reconnecting dialog is being built.
+/** Shown by the link while it has lost the bed; it has no control, the link closes it. */
 @Component({
   selector: 'app-reconnecting',
-  template: '<p>Reconnecting to Bed</p>',
+  templateUrl: './reconnecting.component.html',
+  styleUrls: ['./reconnecting.component.scss'],
   standalone: false,
 })
 export class ReconnectingComponent {}

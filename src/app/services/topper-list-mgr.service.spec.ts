@@ -1,0 +1,445 @@
+import { KeyValueStore } from './key-value-store';
+import { ProtectedStore } from './protected-store';
+import { passwordKey, TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
+
+/** Every call completes on a later turn of the event loop, as the phone's stores do. */
+const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+class FakeKeyValueStore extends KeyValueStore {
+  readonly entries = new Map<string, string>();
+  failSet = false;
+
+  async get(key: string): Promise<string | null> {
+    await later();
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await later();
+    if (this.failSet) {
+      throw new Error('store full');
+    }
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await later();
+    this.entries.delete(key);
+  }
+
+  list(): Record<string, Record<string, string>> {
+    return JSON.parse(this.entries.get('TopperList') ?? 'null');
+  }
+}
+
+class FakeProtectedStore extends ProtectedStore {
+  readonly entries = new Map<string, string>();
+  /** Serial numbers whose password writes fail. */
+  readonly failingSns = new Set<string>();
+  failGet = false;
+
+  async get(key: string): Promise<string | null> {
+    await later();
+    if (this.failGet) {
+      throw new Error('locked');
+    }
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await later();
+    if ([...this.failingSns].some((sn) => passwordKey(sn) === key)) {
+      throw new Error('keystore unavailable');
+    }
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await later();
+    this.entries.delete(key);
+  }
+
+  passwordOf(sn: string): string | undefined {
+    return this.entries.get(passwordKey(sn));
+  }
+}
+
+const EMPTY_FIELDS = { name: '', rSideName: '', lSideName: '', side: '?', rIpAddr: '', lIpAddr: '' };
+
+describe('TopperListMgrService', () => {
+  let store: FakeKeyValueStore;
+  let protectedStore: FakeProtectedStore;
+  let mgr: TopperListMgrService;
+  let logged: unknown[][];
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    protectedStore = new FakeProtectedStore();
+    mgr = new TopperListMgrService(store, protectedStore);
+    logged = [];
+    for (const level of ['log', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        logged.push(args);
+      });
+    }
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const logText = (): string =>
+    logged.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')).join('\n');
+
+  describe('reading an empty store', () => {
+    it.each([
+      ['absent', undefined],
+      ['the empty text', ''],
+      ['an empty object', '{}'],
+    ])('treats a list that is %s as no beds', async (_what, stored) => {
+      if (stored !== undefined) {
+        store.entries.set('TopperList', stored);
+      }
+      expect(await mgr.getNumToppers()).toBe(0);
+      expect(await mgr.getTopperList()).toEqual({});
+      expect(await mgr.getTopperBySn('SN1')).toBeNull();
+    });
+
+    it('has no last connected bed until one is set', async () => {
+      expect(await mgr.getLastConnectedSn()).toBeNull();
+      await mgr.setLastConnectedSn('SN7');
+      expect(store.entries.get('lastConnectedSn')).toBe('SN7');
+      expect(await mgr.getLastConnectedSn()).toBe('SN7');
+    });
+  });
+
+  describe('addTopper', () => {
+    it('stores a new bed with its address, keys in order and the password only in the protected store', async () => {
+      await mgr.addTopper('SN1', 'secret-1', '192.168.1.20');
+
+      expect(store.entries.get('TopperList')).toBe(
+        '{"SN1":{"name":"","rSideName":"","lSideName":"","side":"?","rIpAddr":"192.168.1.20","lIpAddr":""}}',
+      );
+      expect(protectedStore.passwordOf('SN1')).toBe('secret-1');
+      expect(await mgr.getTopperBySn('SN1')).toEqual({ ...EMPTY_FIELDS, pw: 'secret-1', rIpAddr: '192.168.1.20' });
+      expect(logged).toContainEqual(['TopperListMgr. addTopper new topper: ', 'SN1', { ...EMPTY_FIELDS, rIpAddr: '192.168.1.20' }]);
+    });
+
+    it('stores a new bed reached without a found address with no address', async () => {
+      await mgr.addTopper('SN1', 'secret-1', '0.0.0.0');
+      expect(store.list()['SN1']).toEqual(EMPTY_FIELDS);
+    });
+
+    it.each([
+      ['"0.0.0.0" renews only the password', '0.0.0.0', '10.0.0.5'],
+      ['a found address also becomes the right address', '10.0.0.9', '10.0.0.9'],
+    ])('for a stored bed, %s', async (_what, ipAddr, expectedRIpAddr) => {
+      await mgr.addTopper('SN1', 'old', '10.0.0.5');
+      await mgr.updateTopper('SN1', 'Guest bed', 'Ann', 'Bob', undefined, '10.0.0.6');
+      await mgr.setTopperSide('SN1', 'L');
+
+      await mgr.addTopper('SN1', 'new', ipAddr);
+
+      expect(await mgr.getTopperBySn('SN1')).toEqual({
+        pw: 'new',
+        name: 'Guest bed',
+        rSideName: 'Ann',
+        lSideName: 'Bob',
+        side: 'L',
+        rIpAddr: expectedRIpAddr,
+        lIpAddr: '10.0.0.6',
+      });
+    });
+
+    it('still stores the bed when the protected store refuses the password, and logs it', async () => {
+      protectedStore.failingSns.add('SN1');
+      await mgr.addTopper('SN1', 'secret-1', '0.0.0.0');
+
+      expect(store.list()['SN1']).toEqual(EMPTY_FIELDS);
+      expect(logText()).toContain('TopperListMgr. addTopper could not store the password');
+      expect(logText()).not.toContain('secret-1');
+    });
+  });
+
+  describe('changing a stored bed', () => {
+    beforeEach(async () => {
+      await mgr.addTopper('SN1', 'pw', '10.0.0.5');
+      await mgr.updateTopper('SN1', 'Bed', 'Right', 'Left', '10.0.0.5', '10.0.0.6');
+    });
+
+    it.each<[string, string[], Partial<TopperRecord>]>([
+      ['without addresses keeps both', [], { rIpAddr: '10.0.0.5', lIpAddr: '10.0.0.6' }],
+      ['with the right address only changes that one', ['10.0.0.7'], { rIpAddr: '10.0.0.7', lIpAddr: '10.0.0.6' }],
+      ['with both addresses, "0.0.0.0" and "" included, writes both', ['0.0.0.0', ''], { rIpAddr: '0.0.0.0', lIpAddr: '' }],
+    ])('updateTopper %s', async (_what, addresses, expected) => {
+      await mgr.updateTopper('SN1', 'Main bed', 'Ann', 'Bob', ...addresses);
+      expect(store.list()['SN1']).toEqual({ ...EMPTY_FIELDS, name: 'Main bed', rSideName: 'Ann', lSideName: 'Bob', ...expected });
+    });
+
+    it('setTopperSide stores the side', async () => {
+      await mgr.setTopperSide('SN1', 'R');
+      expect(store.list()['SN1']['side']).toBe('R');
+      expect(logged).toContainEqual(['TopperListMgr. setTopperSide: ', 'SN1', expect.objectContaining({ side: 'R' })]);
+    });
+
+    it('removeTopperBySn deletes the record and its password', async () => {
+      await mgr.addTopper('SN2', 'pw2', '0.0.0.0');
+      await mgr.removeTopperBySn('SN1');
+
+      expect(Object.keys(store.list())).toEqual(['SN2']);
+      expect(protectedStore.passwordOf('SN1')).toBeUndefined();
+      expect(protectedStore.passwordOf('SN2')).toBe('pw2');
+    });
+
+    it.each<[string, (m: TopperListMgrService) => Promise<void>]>([
+      ['updateTopper', (m) => m.updateTopper('SN9', 'x', 'y', 'z', '1.2.3.4', '1.2.3.5')],
+      ['setTopperSide', (m) => m.setTopperSide('SN9', 'L')],
+      ['removeTopperBySn', (m) => m.removeTopperBySn('SN9')],
+    ])('%s of a serial number that is not stored changes nothing', async (_op, call) => {
+      const before = store.entries.get('TopperList');
+      const setSpy = vi.spyOn(store, 'set');
+
+      await call(mgr);
+
+      expect(setSpy).not.toHaveBeenCalled();
+      expect(store.entries.get('TopperList')).toBe(before);
+      expect(protectedStore.passwordOf('SN1')).toBe('pw');
+    });
+  });
+
+  describe('order of operations', () => {
+    it('keeps a side stored right after addTopper and a rename called at once after it', async () => {
+      const calls = [
+        mgr.addTopper('SN1', 'pw', '10.0.0.5'),
+        mgr.setTopperSide('SN1', 'L'),
+        mgr.updateTopper('SN1', 'Bed', 'Ann', 'Bob'),
+      ];
+      await Promise.all(calls);
+
+      expect(store.list()['SN1']).toEqual({ ...EMPTY_FIELDS, name: 'Bed', rSideName: 'Ann', lSideName: 'Bob', side: 'L', rIpAddr: '10.0.0.5' });
+    });
+
+    it('carries out two quick deletions', async () => {
+      await mgr.addTopper('SN1', 'pw1', '0.0.0.0');
+      await mgr.addTopper('SN2', 'pw2', '0.0.0.0');
+      await mgr.addTopper('SN3', 'pw3', '0.0.0.0');
+
+      await Promise.all([mgr.removeTopperBySn('SN1'), mgr.removeTopperBySn('SN2')]);
+
+      expect(Object.keys(store.list())).toEqual(['SN3']);
+      expect([...protectedStore.entries.values()]).toEqual(['pw3']);
+    });
+
+    it('gives reads the state after the writes called before them', async () => {
+      const added = mgr.addTopper('SN1', 'pw', '0.0.0.0');
+      const count = mgr.getNumToppers();
+      const renamed = mgr.updateTopper('SN1', 'Bed', '', '');
+      const record = mgr.getTopperBySn('SN1');
+      const last = mgr.setLastConnectedSn('SN1');
+      const lastRead = mgr.getLastConnectedSn();
+
+      await added;
+      expect(await count).toBe(1);
+      await renamed;
+      expect((await record)?.name).toBe('Bed');
+      await last;
+      expect(await lastRead).toBe('SN1');
+    });
+
+    it('goes on after a failed write, which is logged and not thrown', async () => {
+      store.failSet = true;
+      await expect(mgr.addTopper('SN1', 'pw', '0.0.0.0')).resolves.toBeUndefined();
+      expect(logText()).toContain('TopperListMgr. addTopper failed: ');
+
+      store.failSet = false;
+      await mgr.addTopper('SN2', 'pw2', '0.0.0.0');
+      expect(Object.keys(store.list())).toEqual(['SN2']);
+    });
+  });
+
+  describe('passwords', () => {
+    it('returns an empty password for a bed whose protected entry is missing', async () => {
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+      protectedStore.entries.clear();
+      expect((await mgr.getTopperBySn('SN1'))?.pw).toBe('');
+    });
+
+    it('returns an empty password when the protected store cannot be read, and logs it', async () => {
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+      protectedStore.failGet = true;
+      expect(await mgr.getTopperList()).toEqual({ SN1: { ...EMPTY_FIELDS, pw: '' } });
+      expect(logText()).toContain('TopperListMgr. Could not read the password of ');
+    });
+
+    it('never writes a password to a log line', async () => {
+      store.entries.set('TopperList', JSON.stringify({ OLD: { pw: 'legacy-pw', ...EMPTY_FIELDS } }));
+      protectedStore.failingSns.add('OLD2');
+      await mgr.addTopper('SN1', 'fresh-pw', '10.0.0.5');
+      await mgr.addTopper('OLD2', 'refused-pw', '0.0.0.0');
+      await mgr.updateTopper('SN1', 'Bed', 'A', 'B');
+      await mgr.setTopperSide('SN1', 'R');
+      await mgr.getTopperList();
+      await mgr.getTopperBySn('OLD');
+      await mgr.removeTopperBySn('SN1');
+
+      expect(logged.length).toBeGreaterThan(0);
+      for (const secret of ['legacy-pw', 'fresh-pw', 'refused-pw']) {
+        expect(logText()).not.toContain(secret);
+      }
+    });
+  });
+
+  describe('a list written with passwords in it', () => {
+    const oldList = {
+      SN1: { pw: 'one', name: 'Bed', rSideName: 'Ann', lSideName: 'Bob', side: 'R', rIpAddr: '10.0.0.5', lIpAddr: '' },
+      SN2: { pw: 'two', ...EMPTY_FIELDS },
+    };
+
+    beforeEach(() => {
+      store.entries.set('TopperList', JSON.stringify(oldList));
+    });
+
+    it('is read with the same passwords, which move to the protected store', async () => {
+      expect(await mgr.getTopperList()).toEqual(oldList);
+
+      expect(store.entries.get('TopperList')).not.toContain('"pw"');
+      expect(store.list()['SN1']).toEqual({ name: 'Bed', rSideName: 'Ann', lSideName: 'Bob', side: 'R', rIpAddr: '10.0.0.5', lIpAddr: '' });
+      expect(protectedStore.passwordOf('SN1')).toBe('one');
+      expect(protectedStore.passwordOf('SN2')).toBe('two');
+    });
+
+    it('keeps a password in the list while its move fails, and moves it on a later read', async () => {
+      protectedStore.failingSns.add('SN2');
+
+      expect(await mgr.getNumToppers()).toBe(2);
+
+      expect(store.list()['SN1']['pw']).toBeUndefined();
+      expect(store.list()['SN2']['pw']).toBe('two');
+      expect(logText()).toContain('TopperListMgr. Could not move a stored password to the protected store');
+      expect((await mgr.getTopperBySn('SN2'))?.pw).toBe('two');
+
+      protectedStore.failingSns.clear();
+      await mgr.getNumToppers();
+      expect(store.entries.get('TopperList')).not.toContain('"pw"');
+      expect(protectedStore.passwordOf('SN2')).toBe('two');
+    });
+
+    it('keeps a failed password through other writes of the list, "pw" first', async () => {
+      protectedStore.failingSns.add('SN2');
+      await mgr.setTopperSide('SN2', 'T');
+      expect(Object.keys(store.list()['SN2'])).toEqual(['pw', 'name', 'rSideName', 'lSideName', 'side', 'rIpAddr', 'lIpAddr']);
+      expect(store.list()['SN2']['pw']).toBe('two');
+    });
+
+    it('drops the old password once addTopper has stored a new one', async () => {
+      protectedStore.failingSns.add('SN2');
+      await mgr.getNumToppers();
+      protectedStore.failingSns.clear();
+
+      await mgr.addTopper('SN2', 'renewed', '0.0.0.0');
+
+      expect(store.entries.get('TopperList')).not.toContain('"pw"');
+      expect((await mgr.getTopperBySn('SN2'))?.pw).toBe('renewed');
+    });
+  });
+
+  describe('a list that is not a JSON object', () => {
+    it.each([
+      ['not JSON', '{"SN1":{"pw":"clear-text-pw","name":'],
+      ['an array', '[{"pw":"clear-text-pw"}]'],
+      ['null', 'null'],
+      ['a text', '"clear-text-pw"'],
+      ['a number', '42'],
+    ])('(%s) is kept under a backup key, logged without its text, and reads as an empty list', async (_what, text) => {
+      vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      store.entries.set('TopperList', text);
+
+      expect(await mgr.getNumToppers()).toBe(0);
+
+      expect(store.entries.get('TopperList.corrupt.1700000000000')).toBe(text);
+      expect(store.entries.has('TopperList')).toBe(false);
+      expect(logText()).toContain('"TopperList" is not a JSON object');
+      expect(logText()).not.toContain('clear-text-pw');
+
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+      expect(Object.keys(store.list())).toEqual(['SN1']);
+    });
+
+    it('keeps each occurrence under its own key', async () => {
+      const now = vi.spyOn(Date, 'now');
+      store.entries.set('TopperList', 'first');
+      now.mockReturnValue(1000);
+      await mgr.getNumToppers();
+      await mgr.getNumToppers();
+
+      store.entries.set('TopperList', 'second');
+      now.mockReturnValue(2000);
+      await mgr.getTopperList();
+
+      const backups = [...store.entries].filter(([key]) => key.startsWith('TopperList.corrupt.'));
+      expect(backups).toEqual([
+        ['TopperList.corrupt.1000', 'first'],
+        ['TopperList.corrupt.2000', 'second'],
+      ]);
+    });
+
+    it('is left where it is when the backup cannot be written', async () => {
+      store.entries.set('TopperList', 'garbage');
+      store.failSet = true;
+
+      expect(await mgr.getTopperList()).toEqual({});
+
+      expect(store.entries.get('TopperList')).toBe('garbage');
+      expect(logText()).toContain('could not be kept');
+    });
+  });
+
+  describe('serial numbers as outside input', () => {
+    const oddSns = ['__proto__', 'constructor', 'hasOwnProperty', 'toString', '', ' ', 'a"b\\c', '../x/y', 'äö🛏', '\ud800', 'SN1'];
+
+    it('keeps every text as its own plain key, without touching any prototype', async () => {
+      for (const [i, sn] of oddSns.entries()) {
+        await mgr.addTopper(sn, `pw${i}`, `10.0.0.${i}`);
+      }
+
+      const list = await mgr.getTopperList();
+      expect(Object.keys(list)).toEqual(oddSns);
+      for (const [i, sn] of oddSns.entries()) {
+        expect(list[sn]).toEqual({ ...EMPTY_FIELDS, pw: `pw${i}`, rIpAddr: `10.0.0.${i}` });
+        expect(await mgr.getTopperBySn(sn)).toEqual(list[sn]);
+      }
+      expect(await mgr.getNumToppers()).toBe(oddSns.length);
+      expect(Object.keys(JSON.parse(store.entries.get('TopperList') ?? ''))).toEqual(oddSns);
+      expect(({} as Record<string, unknown>)['rIpAddr']).toBeUndefined();
+      expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    });
+
+    it.each(['constructor', 'toString', '__proto__', 'valueOf'])('knows no bed "%s" that was never stored', async (sn) => {
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+
+      expect(await mgr.getTopperBySn(sn)).toBeNull();
+      expect((await mgr.getTopperList())[sn]).toBeUndefined();
+      await mgr.setTopperSide(sn, 'L');
+      await mgr.removeTopperBySn(sn);
+      expect(Object.keys(store.list())).toEqual(['SN1']);
+    });
+
+    it('reads a stored "__proto__" record as a bed, not as a prototype', async () => {
+      store.entries.set('TopperList', '{"__proto__":{"name":"Odd","rIpAddr":"10.0.0.1"},"SN1":{"name":"Bed"}}');
+
+      expect(await mgr.getNumToppers()).toBe(2);
+      expect((await mgr.getTopperBySn('__proto__'))?.name).toBe('Odd');
+      expect(await mgr.getTopperBySn('SN1')).toEqual({ ...EMPTY_FIELDS, pw: '', name: 'Bed' });
+    });
+
+    it('derives a distinct protected-store key of plain letters and digits from each', () => {
+      const keys = oddSns.map(passwordKey);
+      expect(new Set(keys).size).toBe(oddSns.length);
+      for (const key of keys) {
+        expect(key).toMatch(/^[A-Za-z0-9_]+$/);
+      }
+      // Lone surrogates must not fold into one key.
+      expect(passwordKey('\ud800')).not.toBe(passwordKey('\ud801'));
+    });
+  });
+});
