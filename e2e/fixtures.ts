@@ -1,0 +1,88 @@
+import { expect, test as base } from '@playwright/test';
+
+import { BedSim, BedSimOptions, describeFrame } from '../tools/bed-sim';
+
+export { expect };
+export { saveScreenshot } from './helpers/screenshots';
+
+interface ConsoleWatch {
+  lines: string[];
+  errors: string[];
+  allowAll: boolean;
+  allowed: RegExp[];
+}
+
+export interface AppFixtures {
+  /** Every console message text and page error of the page, in order, from before the first navigation. */
+  consoleLines: string[];
+  /**
+   * Lets this test pass although the page writes console errors: those matching one of the
+   * patterns, or every one when none is given. Without it a console error fails the test.
+   */
+  allowConsoleErrors: (...patterns: RegExp[]) => void;
+  /** Starts a quiet bed simulator on a free loopback port; it is stopped after the test. */
+  bedSim: (options?: BedSimOptions) => Promise<BedSim>;
+}
+
+interface InternalFixtures {
+  consoleWatch: ConsoleWatch;
+}
+
+export const test = base.extend<AppFixtures & InternalFixtures>({
+  consoleWatch: [
+    async ({ page }, use, testInfo) => {
+      const watch: ConsoleWatch = { lines: [], errors: [], allowAll: false, allowed: [] };
+      page.on('console', (message) => {
+        watch.lines.push(message.text());
+        if (message.type() === 'error') {
+          watch.errors.push(message.text());
+        }
+      });
+      page.on('pageerror', (error) => {
+        const line = `pageerror: ${error.message}`;
+        watch.lines.push(line);
+        watch.errors.push(line);
+      });
+      await use(watch);
+      const unexpected = watch.allowAll ? [] : watch.errors.filter((error) => !watch.allowed.some((p) => p.test(error)));
+      if (unexpected.length > 0 || testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('console', { body: watch.lines.join('\n'), contentType: 'text/plain' });
+      }
+      if (unexpected.length > 0) {
+        throw new Error(
+          `The page wrote console errors:\n  ${unexpected.join('\n  ')}\n` +
+            '(a test that expects them calls allowConsoleErrors(/pattern/))',
+        );
+      }
+    },
+    { auto: true },
+  ],
+
+  consoleLines: async ({ consoleWatch }, use) => {
+    await use(consoleWatch.lines);
+  },
+
+  allowConsoleErrors: async ({ consoleWatch }, use) => {
+    await use((...patterns) => {
+      consoleWatch.allowAll ||= patterns.length === 0;
+      consoleWatch.allowed.push(...patterns);
+    });
+  },
+
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+  bedSim: async ({}, use, testInfo) => {
+    const sims: BedSim[] = [];
+    await use(async (options) => {
+      const sim = await BedSim.start({ quiet: true, ...options });
+      sims.push(sim);
+      return sim;
+    });
+    if (testInfo.status !== testInfo.expectedStatus) {
+      for (const sim of sims) {
+        const frames = sim.received.map((frame) => `${new Date(frame.at).toISOString()} ${describeFrame(frame)}`);
+        await testInfo.attach(`bed ${sim.host} received`, { body: frames.join('\n'), contentType: 'text/plain' });
+      }
+    }
+    await Promise.all(sims.map((sim) => sim.stop()));
+  },
+});

@@ -1,0 +1,37 @@
+import { FwVersion } from '../../src/app/classes/fw-version';
+import { BINARY_HEADER_LEN, CTRL_CMD_T, MSG_GROUPS_T } from '../../src/app/services/bed-messages';
+
+function header(bytes: Uint8Array): { group: number; id: number; payloadLen: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { group: view.getUint8(0), id: view.getUint16(1), payloadLen: view.getUint16(5) };
+}
+
+/** The control group's firmware-version request, whatever its transaction id. */
+export function isFwVersionRequest(bytes: Uint8Array): boolean {
+  if (bytes.length !== BINARY_HEADER_LEN) {
+    return false;
+  }
+  const { group, id, payloadLen } = header(bytes);
+  return group === MSG_GROUPS_T.MSG_GROUP_CTRL && id === CTRL_CMD_T.CTRL_CMD_GET_FW_VER && payloadLen === 0;
+}
+
+/** The four version bytes; a text that is not four dot-separated whole numbers gives 0.0.0.0. */
+export function versionBytes(version: string): Uint8Array {
+  const parts = version.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : NaN));
+  if (parts.length !== 4 || parts.some(Number.isNaN)) {
+    return new Uint8Array(4);
+  }
+  return new FwVersion(parts[0], parts[1], parts[2], parts[3]).toBuffer();
+}
+
+/** The firmware-version reply of a binary-only bed: header with transaction id 0, then four bytes. */
+export function fwVersionReply(version: string): Uint8Array {
+  const frame = new Uint8Array(BINARY_HEADER_LEN + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint8(0, MSG_GROUPS_T.MSG_GROUP_CTRL);
+  view.setUint16(1, CTRL_CMD_T.CTRL_MSG_FW_VER);
+  view.setUint16(3, 0);
+  view.setUint16(5, 4);
+  frame.set(versionBytes(version), BINARY_HEADER_LEN);
+  return frame;
+}

@@ -1,0 +1,2 @@
+export { BedSim, describeFrame } from './bed-sim';
+export type { BedSide, BedSimOptions, ReceivedFrame, SimRecord } from './bed-sim';
