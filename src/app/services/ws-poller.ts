@@ -5,10 +5,20 @@ export interface PollerLink {
   send(data: BedMessage): void;
 }
 
-// Interface placeholder: one repeating status request with its own transaction counter.
+/** The next transaction id after `txId`: 1, 2, ..., 65535, then 1 again (0 marks what the bed sends unasked). */
+export function nextTxId(txId: number): number {
+  return txId >= 65535 ? 1 : txId + 1;
+}
+
+/**
+ * One repeating status request with its own transaction counter and target side. Screens send their
+ * commands through the poller too, so the report answering a command carries its latest id.
+ */
 export class WsPoller {
+  /** The id of the last message sent (0 before the first). */
   txId = 0;
   sideID: SideId = '?';
+  private pollInterval?: ReturnType<typeof setInterval>;
 
   constructor(
     readonly pollMsg: BedMessage,
@@ -17,14 +27,34 @@ export class WsPoller {
   ) {}
 
   send(data: BedMessage): void {
+    this.txId = nextTxId(this.txId);
+    data.TxId = this.txId;
     this.wsSvc.send(data);
   }
+
   sendWithSide(data: BedMessage): void {
+    data.sideID = this.sideID;
     this.send(data);
   }
+
+  /** A polling poller asks the new side at once and restarts its period. */
   setSide(sideID: SideId): void {
     this.sideID = sideID;
+    if (this.pollInterval !== undefined) {
+      this.startPolling();
+    }
   }
-  startPolling(): void {}
-  stopPolling(): void {}
+
+  startPolling(): void {
+    console.log('WSPOLLER. Start polling: ', this.pollMsg);
+    this.sendWithSide(this.pollMsg);
+    clearInterval(this.pollInterval);
+    this.pollInterval = setInterval(() => this.sendWithSide(this.pollMsg), this.pollTime);
+  }
+
+  stopPolling(): void {
+    console.log('WSPOLLER. Stop polling: ', this.pollMsg);
+    clearInterval(this.pollInterval);
+    this.pollInterval = undefined;
+  }
 }

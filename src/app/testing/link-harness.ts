@@ -1,0 +1,65 @@
+import { AppstateService } from '../services/appstate.service';
+import { SideId } from '../services/bed-messages';
+import { TopperListMgrService } from '../services/topper-list-mgr.service';
+import { WebsocketService } from '../services/websocket.service';
+import { FakeDialogs } from './fake-dialogs';
+import { FakeNetwork, FakeSocket } from './fake-socket';
+
+export const TEST_URL = 'ws://127.0.0.1:8787/DVWS';
+
+/** A bed link on fake sockets and fake dialogs, with the stored list reduced to `setTopperSide`. */
+export function linkHarness() {
+  const network = new FakeNetwork();
+  const dialogs = new FakeDialogs();
+  const setTopperSide = vi.fn<(sn: string, side: SideId) => Promise<void>>(() => Promise.resolve());
+  const topperList = { setTopperSide } as unknown as TopperListMgrService;
+  const appState = new AppstateService(topperList);
+  appState.sn = 'SN0001';
+  const link = new WebsocketService(dialogs, topperList, appState, network.ctor);
+  return { link, network, dialogs, setTopperSide, appState };
+}
+
+export type LinkHarness = ReturnType<typeof linkHarness>;
+
+/** `connect` and let the first socket open. */
+export function openLink({ link, network }: LinkHarness, url = TEST_URL): FakeSocket {
+  link.connect(url);
+  const socket = network.last;
+  socket.open();
+  return socket;
+}
+
+/** Lets dialog creation and closing, which complete later, run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+/** Fake timers, a quiet console and a fresh link for one test; pair with `endLinkTest`. */
+export function startLinkTest() {
+  vi.useFakeTimers();
+  const console$ = quietConsole();
+  return { ...linkHarness(), console$ };
+}
+
+/** `startLinkTest` with the first socket open. */
+export function startOpenLinkTest() {
+  const h = startLinkTest();
+  return { h, socket: openLink(h) };
+}
+
+export function endLinkTest({ link }: LinkHarness): void {
+  link.ngOnDestroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
+
+/** Console output silenced and kept, to look for log lines. */
+export function quietConsole() {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+    debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}

@@ -1,0 +1,153 @@
+// The real bed link, with the `ws` client as its socket, against the bed simulator on loopback.
+
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { FwComparison, FwVersion } from '../src/app/classes/fw-version';
+import { AppstateService } from '../src/app/services/appstate.service';
+import { SideId } from '../src/app/services/bed-messages';
+import { WebSocketCtor } from '../src/app/services/socket-factory';
+import { TopperListMgrService } from '../src/app/services/topper-list-mgr.service';
+import { WebsocketService } from '../src/app/services/websocket.service';
+import { FakeDialogs } from '../src/app/testing/fake-dialogs';
+import { BedSim, BedSimOptions } from './bed-sim';
+
+describe('bed link against the bed simulator', () => {
+  let sim: BedSim;
+  let dialogs: FakeDialogs;
+  let link: WebsocketService;
+  let log: MockInstance<typeof console.log>;
+
+  async function start(options: Partial<BedSimOptions> = {}): Promise<void> {
+    sim = await BedSim.start({ zone: 'dual', quiet: true, ...options });
+    const topperList = { setTopperSide: (_sn: string, _side: SideId) => Promise.resolve() } as unknown as TopperListMgrService;
+    const appState = new AppstateService(topperList);
+    appState.sn = 'SN0001';
+    dialogs = new FakeDialogs();
+    link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor);
+  }
+
+  /** The first value of `stream$`, failing after `ms`. */
+  const first = <T>(stream$: Observable<T>, ms = 3000): Promise<T> => firstValueFrom(stream$.pipe(timeout(ms)));
+
+  async function connect(): Promise<void> {
+    const opened = first(link.connOpen$);
+    link.connect(sim.url);
+    await opened;
+  }
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    link.ngOnDestroy();
+    await sim.stop();
+    // Let the closing notices of the sockets come in while the console is still quiet.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    vi.restoreAllMocks();
+  });
+
+  it('connects, learns its side, has its polls answered and a command accepted', async () => {
+    await start();
+    await connect();
+    expect(link.connected).toBe(true);
+
+    link.setSide('?');
+    await first(link.sideChanged$);
+    expect(link.side).toBe('R');
+
+    const settings = first(link.Settings$);
+    const levels: (number | undefined)[] = [];
+    link.L1$.subscribe((level) => levels.push(level));
+    link.settingsPoller.startPolling();
+    link.overnightPoller.startPolling();
+    expect((await settings).TxId).toBe(link.settingsPoller.txId);
+    expect(link.fanLimEn && link.htrLimEn && link.burstLvlEn).toBe(true);
+    await first(link.Overnight$);
+
+    const answered = first(link.Overnight$);
+    link.overnightPoller.sendWithSide({ Comm: 'Overnight', sideID: '?', L1: 17, L2: 10, L3: 4, BU: 0, Running: true });
+    expect((await answered).L1).toBe(17);
+    expect(levels[levels.length - 1]).toBe(17);
+    expect(sim.receivedMessages()).toContainEqual({
+      Comm: 'Overnight',
+      sideID: 'R',
+      L1: 17,
+      L2: 10,
+      L3: 4,
+      BU: 0,
+      Running: true,
+      TxId: link.overnightPoller.txId,
+    });
+  });
+
+  it('survives ten drops in a row with one socket open at a time, and its pollers resume', async () => {
+    await start();
+    await connect();
+    link.setSide('R');
+    link.settingsPoller.startPolling();
+    await first(link.Settings$);
+
+    let mostOpen = 0;
+    const watch = setInterval(() => (mostOpen = Math.max(mostOpen, sim.openSockets())), 5);
+    try {
+      for (let drop = 1; drop <= 10; drop++) {
+        const reopened = first(link.connOpen$);
+        const droppedAt = performance.now();
+        sim.dropConnections();
+        await reopened;
+        const reopenMs = performance.now() - droppedAt;
+        process.stdout.write(`link-integration: drop ${drop}: link reopened after ${reopenMs.toFixed(1)} ms\n`);
+        expect(sim.openSockets()).toBe(1);
+        await first(link.Settings$);
+      }
+    } finally {
+      clearInterval(watch);
+    }
+    expect(mostOpen).toBe(1);
+    expect(sim.connectionsAccepted()).toBe(11);
+    expect(dialogs.created.length).toBeGreaterThan(0);
+    expect(dialogs.onScreen).toEqual([]);
+  }, 60000);
+
+  it('gives up cleanly when its first connection is refused', async () => {
+    await start();
+    await sim.setRefusing(true);
+    const opened = vi.fn();
+    link.connOpen$.subscribe(opened);
+    link.connect(sim.url);
+    const ended = new Promise<void>((resolve) => link.messages$!.subscribe({ complete: resolve }));
+    await ended;
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(log).toHaveBeenCalledWith('Retry disabled; giving up.');
+    expect(opened).not.toHaveBeenCalled();
+    expect(link.connected).toBe(false);
+    expect(sim.connectionsAccepted()).toBe(0);
+    expect(dialogs.created).toEqual([]);
+    link.disconnect();
+    expect(link.linkSetUp).toBe(false);
+  });
+
+  it.each([
+    ['a binary-only 3.x bed', { binaryOnly: true, fwVersion: '3.0.0.0' }, '3.0.0.0', FwComparison.EQUAL],
+    ['an older bed', { fwVersion: '2.1.0.0' }, '2.1.0.0', FwComparison.LESS_THAN],
+  ])('reads the firmware version of %s through requestFwVer', async (_name, options, version, comparison) => {
+    await start(options);
+    await connect();
+    link.setSide('R');
+    const reply = first(link.FwVer$, 5000);
+    link.requestFwVer();
+    const found = await reply;
+    expect(found.toString()).toBe(version);
+    expect(found.compare(new FwVersion(3, 0, 0, 0))).toBe(comparison);
+    expect(sim.received.map((frame) => frame.text ?? Array.from(frame.binary ?? []))).toEqual([
+      '{"Comm":"Status","sideID":"?","Val":"FW"}',
+      [2, 0, 9, 0, 0, 0, 0],
+    ]);
+    link.disconnect();
+  });
+});
