@@ -5,11 +5,30 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module';
+import { HelpModule } from './popovers/help/help.module';
+import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
+import { WificredsModule } from './popovers/wificreds/wificreds.module';
+import { DialogPresenter } from './services/dialog-presenter';
+import { IonicDialogPresenter } from './services/ionic-dialog-presenter';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
-  providers: [provideZoneChangeDetection(), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot(),
+    AppRoutingModule,
+    GenericmodalModule,
+    ReconnectingModule,
+    HelpModule,
+    WificredsModule,
+  ],
+  providers: [
+    // Ionic's toolkit with NgModules runs on zone change detection.
+    provideZoneChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: DialogPresenter, useClass: IonicDialogPresenter },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

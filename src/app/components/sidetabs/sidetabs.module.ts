@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { SidetabsComponent } from './sidetabs.component';
+
+@NgModule({
+  declarations: [SidetabsComponent],
+  exports: [SidetabsComponent],
+})
+export class SidetabsModule {}
