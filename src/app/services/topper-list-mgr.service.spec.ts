@@ -151,13 +151,36 @@ describe('TopperListMgrService', () => {
       });
     });
 
-    it('still stores the bed when the protected store refuses the password, and logs it', async () => {
+    it('keeps the password in the list while the protected store refuses it, and moves it on a later read', async () => {
       protectedStore.failingSns.add('SN1');
       await mgr.addTopper('SN1', 'secret-1', '0.0.0.0');
 
-      expect(store.list()['SN1']).toEqual(EMPTY_FIELDS);
+      expect(store.list()['SN1']).toEqual({ pw: 'secret-1', ...EMPTY_FIELDS });
+      expect((await mgr.getTopperBySn('SN1'))?.pw).toBe('secret-1');
       expect(logText()).toContain('TopperListMgr. addTopper could not store the password');
       expect(logText()).not.toContain('secret-1');
+
+      protectedStore.failingSns.clear();
+      await mgr.getNumToppers();
+      expect(store.entries.get('TopperList')).not.toContain('"pw"');
+      expect(protectedStore.passwordOf('SN1')).toBe('secret-1');
+    });
+
+    it.each([
+      ['stored in the protected store', false],
+      ['still in the list from an older version', true],
+    ])('gives a stored bed the new password when the protected store refuses it, the old one %s', async (_where, oldInList) => {
+      if (oldInList) {
+        store.entries.set('TopperList', JSON.stringify({ SN1: { pw: 'old', ...EMPTY_FIELDS } }));
+      } else {
+        await mgr.addTopper('SN1', 'old', '0.0.0.0');
+      }
+      protectedStore.failingSns.add('SN1');
+
+      await mgr.addTopper('SN1', 'new', '0.0.0.0');
+
+      expect((await mgr.getTopperBySn('SN1'))?.pw).toBe('new');
+      expect(store.list()['SN1']['pw']).toBe('new');
     });
   });
 

@@ -29,7 +29,7 @@ const NO_ADDRESS = '0.0.0.0';
 
 /**
  * A record as kept in "TopperList": without its password, which lives in the protected store,
- * unless moving a password of an older list there failed (then it stays until a later read moves it).
+ * unless the protected store refused it (then it stays until a later read moves it).
  */
 type StoredRecord = Omit<TopperRecord, 'pw'> & { pw?: string };
 type StoredList = Map<string, StoredRecord>;
@@ -163,11 +163,14 @@ export class TopperListMgrService {
         record.rIpAddr = ipAddr;
       }
       list.set(sn, record);
+      // Held in the list until the protected store has it, as for an older list: a refused write
+      // must neither lose the new password nor leave an old one in its place.
+      record.pw = pw;
       try {
         await this.protectedStore.set(passwordKey(sn), pw);
         delete record.pw;
       } catch (err) {
-        console.error('TopperListMgr. addTopper could not store the password of ', sn, err);
+        console.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
       }
       await this.writeList(list);
       const what = existing ? 'existing' : 'new';
