@@ -96,17 +96,51 @@ describe('WebsocketService socket side', () => {
       expect(h.network.last.sent).toEqual(['{"Comm":"Status","sideID":"R","Val":"Info","TxId":2}']);
     });
 
-    it('counts the link and both pollers independently, each wrapping 65535 to 1', () => {
+    it('counts the link and both pollers independently, each advancing on dropped sends and wrapping 65535 to 1', () => {
+      const counters = [
+        (m: BedMessage) => h.link.sendSerialized(m),
+        (m: BedMessage) => h.link.settingsPoller.send(m),
+        (m: BedMessage) => h.link.overnightPoller.send(m),
+      ];
+      const sendOnEach = () => counters.forEach((send) => send({ Comm: 'Status', sideID: 'R', Val: 'Info' }));
+      // No link yet: every one of these is dropped.
       for (let i = 0; i < 65534; i++) {
-        h.link.sendSerialized({ Comm: 'Status', sideID: 'R', Val: 'Info' });
+        sendOnEach();
       }
       const socket = openLink(h);
-      const record: BedMessage = { Comm: 'Status', sideID: 'R', Val: 'Info' };
-      h.link.sendSerialized(record);
-      h.link.sendSerialized(record);
-      h.link.settingsPoller.send({ Comm: 'Set', sideID: 'R' });
-      h.link.overnightPoller.send({ Comm: 'Overnight', sideID: 'R' });
-      expect(socket.sentMessages.map((m) => m['TxId'])).toEqual([65535, 1, 1, 1]);
+      sendOnEach();
+      sendOnEach();
+      expect(socket.sentMessages.map((m) => m['TxId'])).toEqual([65535, 65535, 65535, 1, 1, 1]);
+    });
+
+    it.each([
+      [
+        'after disconnect, while the next link opens',
+        () => {
+          openLink(h);
+          h.link.disconnect();
+          h.link.connect(TEST_URL);
+        },
+        () => h.network.last.open(),
+      ],
+      [
+        'after the socket failed, before its close notice',
+        () => openLink(h).fail(),
+        () => {
+          h.network.last.end();
+          vi.advanceTimersByTime(1000);
+          h.network.last.open();
+        },
+      ],
+    ])('drops a send %s, never writing it to a later socket', (_name, loseSocket, openNext) => {
+      loseSocket();
+      expect(h.link.connected).toBe(false);
+      h.link.send({ Comm: 'Status', sideID: 'R', Val: 'Info' });
+      expect(h.console$.error).toHaveBeenCalledWith('Could not send websocket data. Socket connection is closed.');
+      openNext();
+      expect(h.link.connected).toBe(true);
+      expect(h.network.sockets.flatMap((socket) => socket.sent)).toEqual([]);
+      expect(h.console$.log).not.toHaveBeenCalledWith('Sending websocket data:', expect.anything());
     });
   });
 

@@ -210,7 +210,7 @@ export class WebsocketService implements OnDestroy {
         .pipe(
           // A clean close completes the socket's stream: reopen after it as after any other end.
           concatWith(throwError(() => new Error('Socket ended'))),
-          retry({ delay: () => this.reopenDelay() }),
+          retry({ delay: () => this.onSocketEnded() }),
         )
         .subscribe({
           next: (decoded) => this.receive(decoded as BedMessage | null, messages),
@@ -230,6 +230,9 @@ export class WebsocketService implements OnDestroy {
       this.messagesSubject?.complete();
       this.connection$ = undefined;
       this.setUp = false;
+      // Its close notice may come only after the next `connect`; sends meanwhile must be dropped, not
+      // held by the socket subject for the next socket.
+      this.connected = false;
     }
     this.useReconnectingModal = false;
     this.handleReconnecting(false);
@@ -407,8 +410,13 @@ export class WebsocketService implements OnDestroy {
     this.handleReconnecting(true);
   }
 
-  /** After a socket of this link has opened, an ended socket is reopened; before that the link gives up. */
-  private reopenDelay(): Observable<0> {
+  /**
+   * The socket has ended, maybe before its close notice. Nothing may be written to it from now on:
+   * the socket subject would hold the frame for the next socket. After a socket of this link has
+   * opened, an ended socket is reopened; before that the link gives up.
+   */
+  private onSocketEnded(): Observable<0> {
+    this.connected = false;
     if (!this.retry) {
       console.log('Retry disabled; giving up.');
       return EMPTY;

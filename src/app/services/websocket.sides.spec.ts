@@ -58,6 +58,22 @@ describe('WebsocketService pollers and sides', () => {
     });
   });
 
+  it('writes its own log lines for a side change, a poller starting and stopping, and closing the link', () => {
+    h.link.setSide('L');
+    h.link.overnightPoller.startPolling();
+    h.link.overnightPoller.stopPolling();
+    h.link.disconnect();
+    const poll = h.link.overnightPoller.pollMsg;
+    for (const line of [
+      ['Changing to side (in websocket): ', 'L'],
+      ['WSPOLLER. Start polling: ', poll],
+      ['WSPOLLER. Stop polling: ', poll],
+      ['Closing websocket.'],
+    ]) {
+      expect(console.log).toHaveBeenCalledWith(...line);
+    }
+  });
+
   describe('side query', () => {
     it('waits before it asks, and sets the side from the first answer only', () => {
       h.link.setSide('?');
@@ -154,6 +170,7 @@ describe('WebsocketService pollers and sides', () => {
       ['L', 'R'],
       ['R', 'L'],
       ['T', 'T'],
+      ['?', '?'],
     ])('on side %s a tap outside leaves side %s', async (side, after) => {
       await showOffline(side);
       const changes = sideChanges();

@@ -48,12 +48,18 @@ export class FakeSocket {
     this.receive(JSON.stringify(record));
   }
 
+  /** The socket fails and tells of it at once; its close notice waits for `end` (a bad frame from the bed does that). */
+  fail(): void {
+    this.readyState = 3;
+    this.onerror?.({ type: 'error', target: this } as unknown as Event);
+  }
+
   /** The connection ends: a failure or drop gives an error and then an unclean close, as browsers do. */
   end(clean = false): void {
-    this.readyState = 3;
-    if (!clean) {
-      this.onerror?.({ type: 'error', target: this } as unknown as Event);
+    if (!clean && this.readyState !== 3) {
+      this.fail();
     }
+    this.readyState = 3;
     this.onclose?.({ type: 'close', wasClean: clean, code: clean ? 1000 : 1006, target: this } as unknown as CloseEvent);
   }
 
