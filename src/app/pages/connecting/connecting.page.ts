@@ -1,9 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIMARY_OUTLET, Router, UrlTree } from '@angular/router';
+import { Subscription } from 'rxjs';
 
+import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { BedDiscoveryService } from '../../services/bed-discovery.service';
+import { ConnectingOutcome, ConnectionSequenceService } from '../../services/connection-sequence.service';
+import { DialogPresenter, DialogResult } from '../../services/dialog-presenter';
+import { LaunchScreenService } from '../../services/launch-screen.service';
+import { ModalSlot } from '../../services/modal-slot';
+
+export const CONN_FAILED_HEADING = "Can't Connect to Bed";
+export const CONN_FAILED_CONTENT =
+  'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  ' +
+  'If you are far from the bed then move closer and try again.';
+export const PERM_DENIED_HEADING = 'Permission Denied';
+export const PERM_DENIED_CONTENT =
+  'The app cannot connect to the bed because location and/or network permissions are not granted. ' +
+  "Please grant these permissions when prompted, or go to your phone's settings to grant them manually.";
+
+/** A dialog closed by the screen itself (leaving, or a new pass), which opens nothing. */
+const CLEANUP_ROLE = 'cleanup';
+
+function isConnectingUrl(url: UrlTree): boolean {
+  const segments = url.root.children[PRIMARY_OUTLET]?.segments ?? [];
+  return segments.length === 1 && segments[0].path === 'connecting';
+}
+
+/** The start screen: shows that the app is connecting while the sequence finds and links the bed. */
 @Component({
   selector: 'app-connecting',
   templateUrl: './connecting.page.html',
   styleUrls: ['./connecting.page.scss'],
   standalone: false,
 })
-export class ConnectingPage {}
+export class ConnectingPage implements OnInit, OnDestroy {
+  private readonly connFailedModal: ModalSlot;
+  private readonly permDeniedModal: ModalSlot;
+  private outcomeSubscription?: Subscription;
+  private navigationSubscription?: Subscription;
+  private shown = false;
+  private shownAtNavigationStart = false;
+
+  constructor(
+    private readonly sequence: ConnectionSequenceService,
+    private readonly discovery: BedDiscoveryService,
+    private readonly launchScreen: LaunchScreenService,
+    private readonly router: Router,
+    private readonly route: ActivatedRoute,
+    dialogs: DialogPresenter,
+  ) {
+    const onClosed = (result: DialogResult) => this.onDialogClosed(result);
+    this.connFailedModal = new ModalSlot(dialogs, onClosed);
+    this.permDeniedModal = new ModalSlot(dialogs, onClosed);
+  }
+
+  ngOnInit(): void {
+    this.outcomeSubscription = this.sequence.outcome$.subscribe((outcome) => this.onOutcome(outcome));
+    // The toolkit keeps this screen when /connecting is opened again while it is shown (another `sn`,
+    // or the same address): no view hooks follow, so the navigation itself starts the entry again.
+    this.navigationSubscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.shownAtNavigationStart = this.shown;
+      } else if (event instanceof NavigationEnd && this.shown && this.shownAtNavigationStart) {
+        this.reenter(event.urlAfterRedirects);
+      } else if (event instanceof NavigationSkipped && this.shown) {
+        this.reenter(event.url);
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.enter(this.route.snapshot.queryParamMap.get('sn'));
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.sequence.abandon();
+    this.discovery.close();
+    void this.cleanupModals();
+  }
+
+  ngOnDestroy(): void {
+    this.outcomeSubscription?.unsubscribe();
+    this.navigationSubscription?.unsubscribe();
+    this.sequence.abandon();
+  }
+
+  /** Shows the failure dialog unless it is open; closing it opens the bed list. */
+  presentConnFailedModal(): Promise<void> {
+    return this.present(this.connFailedModal, { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: 'Got It' });
+  }
+
+  /** Shows the permission dialog unless it is open; closing it opens the bed list. */
+  presentPermissionDeniedModal(): Promise<void> {
+    return this.present(this.permDeniedModal, { heading: PERM_DENIED_HEADING, content: PERM_DENIED_CONTENT, buttonText: '' });
+  }
+
+  /** Closes whichever of the two dialogs is open, the failure dialog first. */
+  async cleanupModals(): Promise<void> {
+    await this.connFailedModal.close(undefined, CLEANUP_ROLE);
+    await this.permDeniedModal.close(undefined, CLEANUP_ROLE);
+  }
+
+  // The launch screen may still be up (the installed app hides it only at the access-point step).
+  private async present(slot: ModalSlot, componentProps: Pick<GenericmodalComponent, 'heading' | 'content' | 'buttonText'>): Promise<void> {
+    await this.launchScreen.hide();
+    await slot.show({ component: GenericmodalComponent, componentProps, backdropDismiss: true, cssClass: 'app-dialog' });
+  }
+
+  private enter(sn: string | null): void {
+    // A dialog of an earlier pass goes without opening the bed list.
+    void this.cleanupModals();
+    void this.sequence.enter(sn);
+  }
+
+  private reenter(url: string): void {
+    const tree = this.router.parseUrl(url);
+    if (isConnectingUrl(tree)) {
+      this.enter(tree.queryParamMap.get('sn'));
+    }
+  }
+
+  private onOutcome(outcome: ConnectingOutcome): void {
+    switch (outcome.kind) {
+      case 'open':
+        void this.router.navigateByUrl(outcome.route);
+        break;
+      case 'connFailed':
+        void this.presentConnFailedModal();
+        break;
+      case 'permissionDenied':
+        void this.presentPermissionDeniedModal();
+        break;
+    }
+  }
+
+  private onDialogClosed(result: DialogResult): void {
+    if (result.role !== CLEANUP_ROLE) {
+      void this.router.navigateByUrl('/select-topper');
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { expect, test } from './fixtures';
+import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
+
+// Chromium reports a socket that cannot open as a console error; here that is the point.
+const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/DVWS' failed/;
+
+test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page }) => {
+  const visited = visitedPaths(page);
+  await page.goto('/');
+  await page.waitForURL('**/add-topper');
+  expect(visited).toEqual(['/', '/connecting', '/add-topper']);
+  await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+});
+
+test('a bed that answers at its stored right address is linked there and the main screen opens', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  // A serial number that is no host name: the app could not dial it even if the stored address failed.
+  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.host } }, 'BED 1');
+  await page.goto('/');
+  await page.waitForURL('**/main');
+  expect(sim.connectionsAccepted()).toBe(1);
+  const [fwText] = sim.receivedMessages();
+  expect(fwText).toEqual({ Comm: 'Status', sideID: '?', Val: 'FW' });
+  expect((await storedState(page)).beds['BED 1']).toMatchObject({ side: 'R', rIpAddr: sim.host, lIpAddr: '' });
+});
+
+test('an unreachable stored right address falls through to the stored left one', async ({ page, bedSim, allowConsoleErrors }) => {
+  allowConsoleErrors(SOCKET_FAILED);
+  const gone = await bedSim();
+  await gone.setRefusing(true);
+  const left = await bedSim({ controller: 'L' });
+  await seedBeds(page, { 'BED 1': { side: 'L', rIpAddr: gone.host, lIpAddr: left.host } }, 'BED 1');
+  await page.goto('/');
+  await page.waitForURL('**/main');
+  expect(left.connectionsAccepted()).toBe(1);
+  expect(gone.connectionsAccepted()).toBe(0);
+});
+
+test('a bed with firmware 3.x, which answers only the binary request, leads to the incompatible-firmware screen with the link closed', async ({
+  page,
+  bedSim,
+}) => {
+  const sim = await bedSim({ binaryOnly: true, fwVersion: '3.0.0.0' });
+  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.host } }, 'BED 1');
+  await page.goto('/');
+  await page.waitForURL('**/point-to-new-app');
+  expect(sim.received.some((frame) => frame.binary !== undefined)).toBe(true);
+  await expect.poll(() => sim.openSockets()).toBe(0);
+});
+
+test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the bed list', async ({ page, bedSim, allowConsoleErrors }) => {
+  allowConsoleErrors(SOCKET_FAILED);
+  const sim = await bedSim();
+  await sim.setRefusing(true);
+  await seedBeds(page, { [sim.host]: { side: 'R' } }, sim.host);
+  await page.goto('/');
+  const dialog = page.locator('ion-modal.app-dialog');
+  await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Please make sure your bed is plugged in and turned on.', { exact: false })).toBeVisible();
+  await expect(page).toHaveURL(/\/connecting$/);
+  await dialog.getByRole('button', { name: 'Got It' }).click();
+  await page.waitForURL('**/select-topper');
+  await expect(page.getByRole('heading', { name: 'Bed Selection' })).toBeVisible();
+});
+
+test('opening /connecting for another bed while a sequence waits starts again with that bed; the older sequence ends', async ({
+  page,
+  bedSim,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(SOCKET_FAILED);
+  const gone = await bedSim();
+  await gone.setRefusing(true);
+  const sim = await bedSim();
+  await seedBeds(page, { [gone.host]: { side: 'R' }, [sim.host]: { side: 'R' } }, gone.host);
+  await page.goto('/');
+  await expect(page.getByText('Connecting to topper...')).toBeVisible();
+  // The router follows the address as on a history move; the toolkit keeps the shown screen.
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/connecting?sn=${encodeURIComponent(sim.host)}`);
+  await page.waitForURL('**/main');
+  expect(sim.connectionsAccepted()).toBe(1);
+  // Past the older sequence's 10000 ms limit: it neither shows its dialog nor moves the screen.
+  await page.waitForTimeout(11_000);
+  await expect(page.getByText("Can't Connect to Bed")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main$/);
+  expect((await storedState(page)).lastConnectedSn).toBe(sim.host);
+});

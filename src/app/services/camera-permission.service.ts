@@ -1,0 +1,57 @@
+import { Injectable } from '@angular/core';
+
+import { AppstateService } from './appstate.service';
+import { QrScanner } from './qr-scanner.service';
+import { settle } from './sequence-run';
+import { YesNoPromptService } from './yes-no-prompt.service';
+
+export const CAMERA_SETTINGS_PROMPT = 'If you want to scan a QR code, please grant permission to use your camera in the app settings.';
+export const CAMERA_ASK_PROMPT = 'If you want to scan a QR code, please click OK and then grant permission to use your camera when prompted.';
+
+/** The camera permission dialogue that comes before a QR scan. */
+@Injectable({ providedIn: 'root' })
+export class CameraPermissionService {
+  constructor(
+    private readonly scanner: QrScanner,
+    private readonly prompt: YesNoPromptService,
+    private readonly appState: AppstateService,
+  ) {}
+
+  /** True when the camera may be used now; asks the user on the way where needed. */
+  async checkPermission(): Promise<boolean> {
+    const checked = await settle(this.scanner.checkPermission());
+    if (!checked.ok) {
+      console.log('CameraPermission. Could not check the camera permission: ', checked.error);
+      return false;
+    }
+    const status = checked.value;
+    if (status.granted) {
+      return true;
+    }
+    if (status.denied) {
+      if (await this.prompt.ask(CAMERA_SETTINGS_PROMPT)) {
+        await this.scanner.openSettings().catch((err: unknown) => console.log('CameraPermission. Could not open the settings: ', err));
+      }
+      return false;
+    }
+    if (status.neverAsked && !(await this.prompt.ask(CAMERA_ASK_PROMPT))) {
+      return false;
+    }
+    if (status.restricted || status.unknown) {
+      return false;
+    }
+    return this.requestPermission();
+  }
+
+  private async requestPermission(): Promise<boolean> {
+    this.appState.permissionReqInProgress = true;
+    const requested = await settle(this.scanner.requestPermission());
+    // The focus change that the system's prompt causes comes after the answer; the shell must still see the flag then.
+    setTimeout(() => (this.appState.permissionReqInProgress = false), 0);
+    if (!requested.ok) {
+      console.log('CameraPermission. The permission request failed: ', requested.error);
+      return false;
+    }
+    return requested.value.granted === true;
+  }
+}

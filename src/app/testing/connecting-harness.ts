@@ -1,0 +1,55 @@
+import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
+import { AccessPointJoinService } from '../services/access-point-join.service';
+import { AppstateService } from '../services/appstate.service';
+import { BedDiscoveryService } from '../services/bed-discovery.service';
+import { SideId } from '../services/bed-messages';
+import { ConnectingOutcome, ConnectionSequenceService } from '../services/connection-sequence.service';
+import { LaunchScreenService } from '../services/launch-screen.service';
+import { LinkAttemptService } from '../services/link-attempt.service';
+import { MemoryProtectedStore } from '../services/protected-store';
+import { TopperListMgrService, TopperRecord } from '../services/topper-list-mgr.service';
+import { WebsocketService } from '../services/websocket.service';
+import { FakeBeds } from './fake-beds';
+import { FakeDialogs } from './fake-dialogs';
+import { FakeDiscoveryBrowser } from './fake-discovery-browser';
+import { asPlatform, fakePlatform } from './fake-platform';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+
+/**
+ * The connecting sequence with its real services over substitutes: fake sockets with simulated
+ * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
+ */
+export function connectingHarness(kind: 'installed' | 'browser') {
+  const beds = new FakeBeds();
+  const store = new MemoryKeyValueStore();
+  const topperList = new TopperListMgrService(store, new MemoryProtectedStore());
+  const appState = new AppstateService(topperList);
+  const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor);
+  const wifi = new FakeWiFiPlugin();
+  const browser = new FakeDiscoveryBrowser();
+  const launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
+  const launch = launchScreen as unknown as LaunchScreenService;
+  const linkAttempt = new LinkAttemptService(link);
+  const discovery = new BedDiscoveryService(browser);
+  const accessPoint = new AccessPointJoinService(wifi, appState, launch, linkAttempt);
+  const platform = asPlatform(fakePlatform(kind === 'installed' ? ['capacitor', 'android'] : []));
+  const sequence = new ConnectionSequenceService(link, topperList, appState, platform, wifi, linkAttempt, discovery, accessPoint, launch);
+  const outcomes: ConnectingOutcome[] = [];
+  /** `Date.now()` at each outcome (the clock of fake timers). */
+  const outcomeTimes: number[] = [];
+  sequence.outcome$.subscribe((outcome) => {
+    outcomes.push(outcome);
+    outcomeTimes.push(Date.now());
+  });
+
+  /** Stores a bed as an earlier run of the app would have. */
+  async function storeBed(sn: string, fields: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId } = {}): Promise<void> {
+    await topperList.addTopper(sn, fields.pw ?? 'pw', '0.0.0.0');
+    await topperList.updateTopper(sn, fields.name ?? '', '', '', fields.rIpAddr ?? '', fields.lIpAddr ?? '');
+    await topperList.setTopperSide(sn, fields.side ?? '?');
+  }
+
+  return { beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
+}
+
+export type ConnectingHarness = ReturnType<typeof connectingHarness>;

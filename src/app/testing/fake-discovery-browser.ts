@@ -1,0 +1,52 @@
+import { Observable, Subscriber } from 'rxjs';
+
+import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../services/service-discovery';
+
+/**
+ * A stand-in for the service-discovery browser: records its calls, lets the test send events or a
+ * failure to the running watch, and counts the watches that were stopped.
+ */
+export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
+  /** "reInit", "watch <type> <domain>", "stop <type> <domain>" and "close", in order. */
+  readonly calls: string[] = [];
+  reInitError?: unknown;
+  closeError?: unknown;
+  private watcher?: Subscriber<DiscoveryEvent>;
+
+  get watching(): boolean {
+    return this.watcher !== undefined;
+  }
+
+  async reInit(): Promise<void> {
+    this.calls.push('reInit');
+    if (this.reInitError !== undefined) {
+      throw this.reInitError;
+    }
+  }
+
+  watch(type: string, domain: string): Observable<DiscoveryEvent> {
+    return new Observable<DiscoveryEvent>((subscriber) => {
+      this.calls.push(`watch ${type} ${domain}`);
+      this.watcher = subscriber;
+      return () => {
+        this.watcher = undefined;
+        this.calls.push(`stop ${type} ${domain}`);
+      };
+    });
+  }
+
+  async close(): Promise<void> {
+    this.calls.push('close');
+    if (this.closeError !== undefined) {
+      throw this.closeError;
+    }
+  }
+
+  announce(action: string, name: string, ipv4Addresses: string[] = []): void {
+    this.watcher?.next({ action, service: { name, ipv4Addresses } });
+  }
+
+  failWatch(error: unknown): void {
+    this.watcher?.error(error);
+  }
+}
