@@ -3,6 +3,7 @@ import { format } from 'node:util';
 
 import { connectingHarness, ConnectingHarness } from '../testing/connecting-harness';
 import { quietConsole } from '../testing/link-harness';
+import { MemoryProtectedStore } from './protected-store';
 import { parseQrText } from './qr-code';
 
 const ws = (host: string) => `ws://${host}/DVWS`;
@@ -135,11 +136,14 @@ describe('ConnectionSequenceService', () => {
       expect(h.appState.permissionReqInProgress).toBe(false);
     });
 
-    it('off the original network, starts the way back and waits 5000 ms before the first attempt', async () => {
+    it.each([
+      ['still under way', () => h.wifi.hold('restoreOriginalNetwork')],
+      ['failing', () => h.wifi.fail('restoreOriginalNetwork', 'not allowed')],
+    ])('off the original network, starts the way back (%s) and waits 5000 ms before the first attempt', async (_case, restore) => {
       await h.storeBed('SN1', { rIpAddr: HOME_R });
       h.beds.at(ws(HOME_R));
       h.wifi.answer('isOnOriginalNetwork', { onOriginalNetwork: false });
-      h.wifi.hold('restoreOriginalNetwork');
+      restore();
       await enter('SN1', 4999);
       expect(h.wifi.ops).toEqual(['requestPermissions', 'setOriginalNetwork', 'isOnOriginalNetwork', 'restoreOriginalNetwork']);
       expect(h.beds.urls).toEqual([]);
@@ -278,11 +282,19 @@ describe('ConnectionSequenceService', () => {
       expect(outcomeAfter()).toEqual([0]);
     });
 
-    it('hides the launch screen before it finishes or fails', async () => {
-      let hiddenBeforeOutcome = false;
-      h.sequence.outcome$.subscribe(() => (hiddenBeforeOutcome = h.launchScreen.hide.mock.calls.length > 0));
-      await enter('DV 12/34');
-      expect(hiddenBeforeOutcome).toBe(true);
+    it.each([
+      ['fails', 'DV 12/34', { kind: 'connFailed' }],
+      ['finishes', SIM, { kind: 'open', route: '/main' }],
+    ])('hides the launch screen and waits until it has gone before it %s', async (_case, sn, outcome) => {
+      h.beds.at(ws(SIM));
+      let hidden!: () => void;
+      h.launchScreen.hide.mockReturnValue(new Promise<void>((resolve) => (hidden = resolve)));
+      await enter(sn);
+      expect(h.launchScreen.hide).toHaveBeenCalledTimes(1);
+      expect(h.outcomes).toEqual([]);
+      hidden();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.outcomes).toEqual([outcome]);
     });
   });
 
@@ -366,13 +378,36 @@ describe('ConnectionSequenceService', () => {
       expect(outcomeAfter()).toEqual([1000]);
     });
 
-    it('ends in the failure dialog with the link closed when the bed cannot be recorded', async () => {
-      h.beds.at(ws(SIM));
+    it.each<[string, 'installed' | 'browser', string, (h: ConnectingHarness) => Promise<void>]>([
+      ['a new bed that the list cannot take', 'browser', SIM, async () => undefined],
+      [
+        'the new password of a known bed',
+        'browser',
+        SIM,
+        async (h) => {
+          await h.storeBed(SIM, { pw: 'old' });
+          h.appState.pendingPw = 'new';
+          vi.spyOn(MemoryProtectedStore.prototype, 'set').mockRejectedValue(new Error('keychain locked'));
+        },
+      ],
+      [
+        'the discovered address of a known bed',
+        'installed',
+        FOUND,
+        async (h) => {
+          await h.storeBed('SN1');
+          setTimeout(() => h.browser.announce('resolved', 'SN1', [FOUND]), 100);
+        },
+      ],
+    ])('ends in the failure dialog with the link closed when it cannot store %s', async (_case, kind, host, setUp) => {
+      h = connectingHarness(kind);
+      h.beds.at(ws(host));
+      await setUp(h);
       h.store.failWrites = true;
-      await enter(SIM);
+      await enter(kind === 'browser' ? SIM : 'SN1');
       expect(h.outcomes).toEqual([{ kind: 'connFailed' }]);
       expect(h.link.linkSetUp).toBe(false);
-      expect(h.beds.framesTo(ws(SIM))).toEqual([]);
+      expect(h.beds.framesTo(ws(host))).toEqual([]);
     });
   });
 

@@ -133,7 +133,8 @@ export class ConnectionSequenceService {
       await run.race(this.topperListMgr.setLastConnectedSn(bed.sn));
       await run.race(this.appState.setCurrentTopper(bed.sn));
       const record = await run.race(this.topperListMgr.getTopperBySn(bed.sn));
-      if (!record) {
+      // The list only logs a failed write, so the record read back tells whether the bed was stored.
+      if (!record || record.pw !== bed.pw || (newIpAddr !== NO_ADDRESS && record.rIpAddr !== newIpAddr)) {
         throw new Error('the bed was not stored');
       }
       run.check();

@@ -175,6 +175,24 @@ describe('AddTopperPage', () => {
       expect(marked()).toBe(false);
     });
 
+    it.each<[string, (leave: () => void) => void]>([
+      [
+        'the permission dialogue is up',
+        (leave) =>
+          permission.checkPermission.mockImplementation(async () => {
+            leave();
+            return true;
+          }),
+      ],
+      ['the background is being hidden', (leave) => vi.spyOn(scanner, 'hideBackground').mockImplementation(async () => leave())],
+    ])('starts no scan when the screen is left while %s', async (_case, during) => {
+      during(() => page.ionViewDidLeave());
+      void page.startScan();
+      await flush();
+      expect(scanner.calls).not.toContain('scanQr');
+      expect([page.scanActive, marked()]).toEqual([false, false]);
+    });
+
     it('does not start without the camera permission', async () => {
       permission.checkPermission.mockResolvedValue(false);
       await page.startScan();

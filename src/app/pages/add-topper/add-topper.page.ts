@@ -64,6 +64,10 @@ export class AddTopperPage {
       return;
     }
     await this.scanner.hideBackground();
+    // Cancelled or left while the background went: that end has shown it again.
+    if (scan !== this.scanNum) {
+      return;
+    }
     this.document.body.classList.add(SCANNING_MARKER);
     this.scanActive = true;
     const result = await settle(this.scanner.scanQr());

@@ -154,6 +154,22 @@ describe('ConnectingPage', () => {
     expect(navigateByUrl).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the screen is left', () => page.ionViewWillLeave()],
+    ['the screen is entered anew', () => navigation('/connecting')],
+  ])('shows no dialog of a pass that ended while the launch screen was going (%s)', async (_case, end) => {
+    let hidden!: () => void;
+    launchScreen.hide.mockReturnValue(new Promise<void>((resolve) => (hidden = resolve)));
+    arrive('/connecting', null);
+    outcomes.next({ kind: 'connFailed' });
+    await settle();
+    end();
+    hidden();
+    await settle();
+    expect(dialogs.created).toEqual([]);
+    expect(navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it('a new entry closes a dialog of the earlier pass without opening the bed list', async () => {
     arrive('/connecting', null);
     outcomes.next({ kind: 'connFailed' });

@@ -40,6 +40,8 @@ export class ConnectingPage implements OnInit, OnDestroy {
   private navigationSubscription?: Subscription;
   private shown = false;
   private shownAtNavigationStart = false;
+  /** Counts entries and leaves, so that a dialog of a pass that is over is not shown late. */
+  private passNum = 0;
 
   constructor(
     private readonly sequence: ConnectionSequenceService,
@@ -76,6 +78,7 @@ export class ConnectingPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.passNum++;
     this.sequence.abandon();
     this.discovery.close();
     void this.cleanupModals();
@@ -105,11 +108,17 @@ export class ConnectingPage implements OnInit, OnDestroy {
 
   // The launch screen may still be up (the installed app hides it only at the access-point step).
   private async present(slot: ModalSlot, componentProps: Pick<GenericmodalComponent, 'heading' | 'content' | 'buttonText'>): Promise<void> {
+    const pass = this.passNum;
     await this.launchScreen.hide();
+    // Left or entered anew while the launch screen went: the cleanup has run already.
+    if (pass !== this.passNum) {
+      return;
+    }
     await slot.show({ component: GenericmodalComponent, componentProps, backdropDismiss: true, cssClass: 'app-dialog' });
   }
 
   private enter(sn: string | null): void {
+    this.passNum++;
     // A dialog of an earlier pass goes without opening the bed list.
     void this.cleanupModals();
     void this.sequence.enter(sn);
