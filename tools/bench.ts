@@ -9,6 +9,7 @@ import { Browser, chromium, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
 import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from './chromium';
 import { appPaths } from './paths';
@@ -71,12 +72,6 @@ function installPageClock(): void {
   };
 }
 
-function seedStoredBed(args: { sn: string; host: string }): void {
-  const record = { name: '', rSideName: '', lSideName: '', side: 'R', rIpAddr: args.host, lIpAddr: '' };
-  localStorage.setItem('CapacitorStorage.TopperList', JSON.stringify({ [args.sn]: record }));
-  localStorage.setItem('CapacitorStorage.lastConnectedSn', args.sn);
-}
-
 const readClock = (page: Page): Promise<PageClock> => page.evaluate(() => window.benchClock);
 
 async function waitFor<T>(what: string, probe: () => Promise<T | undefined>): Promise<T> {
@@ -96,7 +91,7 @@ async function oneRun(browser: Browser, appUrl: string, sim: BedSim, drops: numb
   try {
     const page = await context.newPage();
     await page.addInitScript(installPageClock);
-    await page.addInitScript(seedStoredBed, { sn: BED_SN, host: sim.host });
+    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.host } }, BED_SN);
     await page.goto(appUrl);
     const arrival = await waitFor('the move to /main', async () => {
       const clock = await readClock(page);

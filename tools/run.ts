@@ -183,9 +183,6 @@ Ctrl-C stops both.`);
 
 async function bench(args: string[]): Promise<boolean> {
   const script = join(ROOT, 'tools', 'bench.ts');
-  if (!existsSync(script)) {
-    throw new Error('There is no benchmark yet (tools/bench.ts).');
-  }
   const noBuild = args.includes('--no-build');
   const env = chromiumEnv();
   const paths = appPaths(ROOT);

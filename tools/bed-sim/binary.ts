@@ -1,5 +1,6 @@
 import { FwVersion } from '../../src/app/classes/fw-version';
 import { BINARY_HEADER_LEN, CTRL_CMD_T, MSG_GROUPS_T } from '../../src/app/services/bed-messages';
+import { encodeBinaryFrame } from '../../src/app/services/link-frames';
 
 function header(bytes: Uint8Array): { group: number; id: number; payloadLen: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -26,12 +27,5 @@ export function versionBytes(version: string): Uint8Array {
 
 /** The firmware-version reply of a binary-only bed: header with transaction id 0, then four bytes. */
 export function fwVersionReply(version: string): Uint8Array {
-  const frame = new Uint8Array(BINARY_HEADER_LEN + 4);
-  const view = new DataView(frame.buffer);
-  view.setUint8(0, MSG_GROUPS_T.MSG_GROUP_CTRL);
-  view.setUint16(1, CTRL_CMD_T.CTRL_MSG_FW_VER);
-  view.setUint16(3, 0);
-  view.setUint16(5, 4);
-  frame.set(versionBytes(version), BINARY_HEADER_LEN);
-  return frame;
+  return encodeBinaryFrame(MSG_GROUPS_T.MSG_GROUP_CTRL, CTRL_CMD_T.CTRL_MSG_FW_VER, 0, versionBytes(version));
 }

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { BedSide, BedSim, BedSimOptions } from './bed-sim';
 import { attachConsole, CONSOLE_HELP } from './console';
+import { isBedSide } from './records';
 
 const USAGE = `Usage: npm run sim -- [options]
   --port N              port on 127.0.0.1 (default 0: any free port)
@@ -23,7 +24,7 @@ function fail(message: string): never {
 }
 
 function asSide(value: string): BedSide {
-  return value === 'R' || value === 'L' || value === 'T' ? value : fail(`Not a side: ${value}`);
+  return isBedSide(value) ? value : fail(`Not a side: ${value}`);
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import { createInterface } from 'node:readline';
 
 import { BedSide, BedSim, describeFrame, SimRecord } from './bed-sim';
+import { isBedSide } from './records';
 
 export type ConsoleCommand =
   | { kind: 'drop' | 'frames' | 'help' | 'quit' }
@@ -27,7 +28,7 @@ function onOff(word: string | undefined): boolean | undefined {
 }
 
 function side(word: string | undefined): BedSide | undefined {
-  return word === 'R' || word === 'L' || word === 'T' ? word : undefined;
+  return isBedSide(word) ? word : undefined;
 }
 
 /** KEY=VALUE pairs; a value that reads as JSON (numbers, lists, true) is taken as such, else as text. */

@@ -1,7 +1,11 @@
-import type { SideId } from '../../src/app/services/bed-messages';
+import { isSideId, SideId } from '../../src/app/services/bed-messages';
 
 /** A side the bed really has; "?" only ever appears in requests. */
 export type BedSide = Exclude<SideId, '?'>;
+
+export function isBedSide(value: unknown): value is BedSide {
+  return isSideId(value) && value !== '?';
+}
 
 export type SimRecord = Record<string, unknown>;
 

@@ -41,11 +41,16 @@ export class TestClient {
       return Promise.resolve(queued);
     }
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no frame within ${timeoutMs} ms`)), timeoutMs);
-      this.waiting.push((frame) => {
+      const waiter = (frame: Frame): void => {
         clearTimeout(timer);
         resolve(frame);
-      });
+      };
+      // A waiter left behind after its time-out would swallow the next frame.
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(waiter), 1);
+        reject(new Error(`no frame within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiting.push(waiter);
     });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { settle, Settled } from './sequence-run';
 import { TopperListMgrService } from './topper-list-mgr.service';
 
 /** In-memory state shared by the screens; nothing of it is stored. */
@@ -18,6 +19,17 @@ export class AppstateService {
   pendingPw = '';
 
   constructor(private readonly topperListMgr: TopperListMgrService) {}
+
+  /**
+   * Makes a request that brings up the system's permission prompt, with `permissionReqInProgress`
+   * set until 0 ms after its answer: the focus change that the prompt causes comes after the answer.
+   */
+  async duringPermissionPrompt<T>(request: () => Promise<T>): Promise<Settled<T>> {
+    this.permissionReqInProgress = true;
+    const answer = await settle(request());
+    setTimeout(() => (this.permissionReqInProgress = false), 0);
+    return answer;
+  }
 
   async setCurrentTopper(sn: string): Promise<void> {
     const record = await this.topperListMgr.getTopperBySn(sn);

@@ -44,10 +44,7 @@ export class CameraPermissionService {
   }
 
   private async requestPermission(): Promise<boolean> {
-    this.appState.permissionReqInProgress = true;
-    const requested = await settle(this.scanner.requestPermission());
-    // The focus change that the system's prompt causes comes after the answer; the shell must still see the flag then.
-    setTimeout(() => (this.appState.permissionReqInProgress = false), 0);
+    const requested = await this.appState.duringPermissionPrompt(() => this.scanner.requestPermission());
     if (!requested.ok) {
       console.log('CameraPermission. The permission request failed: ', requested.error);
       return false;

@@ -11,7 +11,7 @@ import { BedDiscoveryService } from './bed-discovery.service';
 import { isSideId } from './bed-messages';
 import { LaunchScreenService } from './launch-screen.service';
 import { LinkAttemptService } from './link-attempt.service';
-import { SequenceAbandoned, SequenceRun, settle } from './sequence-run';
+import { SequenceAbandoned, SequenceRun } from './sequence-run';
 import { isAddressSet, NO_ADDRESS } from './stored-address';
 import { TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
 import { WebsocketService } from './websocket.service';
@@ -166,11 +166,8 @@ export class ConnectionSequenceService {
   }
 
   private async requestPermission(run: SequenceRun): Promise<boolean> {
-    this.appState.permissionReqInProgress = true;
-    const request = settle(this.wifi.requestPermissions());
-    // The focus change that the system's prompt causes comes after the answer; the shell must still see the flag then.
-    void request.then(() => setTimeout(() => (this.appState.permissionReqInProgress = false), 0));
-    const answer = await run.race(request);
+    // Only the wait is raced: the flag still drops after the answer when the pass is abandoned meanwhile.
+    const answer = await run.race(this.appState.duringPermissionPrompt(() => this.wifi.requestPermissions()));
     const location = answer.ok ? answer.value.location : undefined;
     console.log('ConnectionSequence. Location permission: ', answer.ok ? location : answer.error);
     return location === 'granted';

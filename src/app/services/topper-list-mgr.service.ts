@@ -4,6 +4,7 @@ import { SideId } from './bed-messages';
 import { KeyValueStore } from './key-value-store';
 import { withoutSecrets } from './log-redaction';
 import { ProtectedStore } from './protected-store';
+import { NO_ADDRESS } from './stored-address';
 
 /** One stored bed. All text; "" or "0.0.0.0" in an address mean there is none to try. */
 export interface TopperRecord {
@@ -24,8 +25,6 @@ const LAST_CONNECTED_SN_KEY = 'lastConnectedSn';
 /** A stored list that cannot be read is moved here, one key per occurrence, so none overwrites another. */
 const CORRUPT_LIST_KEY_PREFIX = 'TopperList.corrupt.';
 const PASSWORD_KEY_PREFIX = 'topperPw_';
-/** The address the connecting screen passes when it has none to store. */
-const NO_ADDRESS = '0.0.0.0';
 
 /**
  * A record as kept in "TopperList": without its password, which lives in the protected store,
