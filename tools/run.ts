@@ -36,6 +36,7 @@ function buildStep(paths: AppPaths): Step {
 }
 
 function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
+  const build = buildStep(paths);
   return [
     { name: 'lint', commands: [[bin('ng'), 'lint']] },
     {
@@ -47,7 +48,8 @@ function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
     },
     { name: 'unit', commands: [[bin('ng'), 'test', '--watch=false']] },
     { name: 'node', commands: [[bin('vitest'), 'run', '--config', 'vitest.node.config.ts']] },
-    buildStep(paths),
+    // The web build goes into the Android and iOS projects too (`npm run phone:sync`).
+    { ...build, commands: [...build.commands, [bin('cap'), 'sync']] },
     { name: 'e2e', commands: [[bin('playwright'), 'test', '-c', 'e2e/playwright.config.ts', ...e2eArgs]], needs: 'build' },
   ];
 }
