@@ -1,4 +1,4 @@
-import { clock12, formatTime } from './clock-texts';
+import { clock12, formatTime, readClockTime, scheduleClockText } from './clock-texts';
 
 describe('clock texts', () => {
   it.each<[string, string | null]>([
@@ -34,5 +34,29 @@ describe('clock texts', () => {
       hours,
       mins,
     ]);
+  });
+});
+
+describe('schedule time texts', () => {
+  it.each<[string, string]>([
+    ['2026-03-09T22:30:00', '10:30 PM'],
+    ['2026-03-09T00:05:00', '12:05 AM'],
+    ['2026-03-09T12:00:00', '12:00 PM'],
+    ['2026-03-09T09:15:00', '09:15 AM'],
+    ['2026-03-09T23:59:00', '11:59 PM'],
+    ['2026-03-09T13:07', '01:07 PM'],
+    ['2026-03-09T07:05:30.250', '07:05 AM'],
+    ['2026-03-09T24:00:00', ''],
+    ['2026-03-09T22:30:00+01:00', ''],
+    ['22:30', ''],
+    ['', ''],
+  ])('scheduleClockText(%j) is %j', (text, shown) => {
+    expect(scheduleClockText(text)).toBe(shown);
+  });
+
+  it('reads back what formatTime wrote, also at an hour a clock change skips', () => {
+    // 02:30 does not exist on the day summer time starts in many zones; it must not become 03:30.
+    expect(readClockTime(formatTime(2, 30, new Date(2026, 2, 29)))).toEqual({ hours: 2, minutes: 30 });
+    expect(readClockTime(formatTime(23, 59))).toEqual({ hours: 23, minutes: 59 });
   });
 });

@@ -1,0 +1,251 @@
+import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild } from '@angular/core';
+
+import { clrProgEmpty, progressStops } from '../../classes/progress-colour';
+import { CanvasLayout, canvasLayout, Slider } from './slider';
+
+/**
+ * The night's three levels as bars the user drags up and down, joined by curves, above a progress
+ * bar that doubles as the strip of phase names. It shows what its opener gives it and reports each
+ * release; it never talks to the bed itself.
+ */
+@Component({
+  selector: 'app-slidercanvas',
+  templateUrl: './slidercanvas.component.html',
+  styleUrls: ['./slidercanvas.component.scss'],
+  standalone: false,
+})
+export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
+  /** While set, the canvas takes no input and draws the labels only. */
+  @Input() clickLockout = false;
+  /** A press or touch on the canvas has ended; the sliders' `lvl` hold the levels to send. */
+  @Output() readonly lvlChangeEvent = new EventEmitter<void>();
+
+  @ViewChild('box', { static: true }) private readonly boxRef!: ElementRef<HTMLElement>;
+  @ViewChild('canvas', { static: true }) private readonly canvasRef!: ElementRef<HTMLCanvasElement>;
+
+  readonly sliderL1 = new Slider('Start');
+  readonly sliderL2 = new Slider('Sleep');
+  readonly sliderL3 = new Slider('Wake');
+  layout: CanvasLayout = canvasLayout(0, 0);
+  progress: unknown = 0;
+  running = false;
+  /** The slider chosen by the latest input position. */
+  activeSlider = this.sliderL1;
+  /** A drag is in progress: the opener's level updates are dropped meanwhile. */
+  updateLockout = false;
+  mouseIsDown = false;
+  /** Sized once, so drawing may paint. */
+  initialized = false;
+
+  private ctx: CanvasRenderingContext2D | null = null;
+  /** Removes each listener this canvas added. */
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(private readonly zone: NgZone) {}
+
+  private get sliders(): [Slider, Slider, Slider] {
+    return [this.sliderL1, this.sliderL2, this.sliderL3];
+  }
+
+  ngAfterViewInit(): void {
+    this.ctx = this.canvasRef.nativeElement.getContext('2d');
+    // Moves repaint the canvas only, so they need no change detection; the release re-enters the zone.
+    this.zone.runOutsideAngular(() => this.listen());
+  }
+
+  ngOnDestroy(): void {
+    this.unlisten.forEach((remove) => remove());
+  }
+
+  /** Sizes the canvas from its place on the laid-out screen; from then on drawing paints. */
+  init(): void {
+    this.resize();
+    this.initialized = true;
+  }
+
+  /** The bed's levels, progress and run state; dropped as a whole while a drag is in progress. */
+  setLevels(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
+    if (this.updateLockout) {
+      return;
+    }
+    this.sliderL1.setLvl(l1);
+    this.sliderL2.setLvl(l2);
+    this.sliderL3.setLvl(l3);
+    this.progress = progress;
+    this.running = running;
+    this.draw();
+  }
+
+  /** Repaints everything: the progress bar, the sliders up to the first without a level, the joins. */
+  draw(): void {
+    const ctx = this.ctx;
+    if (!this.initialized || !ctx) {
+      return;
+    }
+    ctx.clearRect(0, 0, this.layout.divw, this.layout.divh);
+    this.drawProgress(ctx);
+    const labelOnly = this.clickLockout;
+    const drawn = this.sliders.every((slider) => slider.render(ctx, labelOnly));
+    if (!labelOnly && drawn) {
+      this.drawBezierBetweenSliders(ctx, this.sliderL1, this.sliderL2);
+      this.drawBezierBetweenSliders(ctx, this.sliderL2, this.sliderL3);
+    }
+  }
+
+  /** A move at (x, y) on the canvas: inside the slider band it sets the level of the slider under x. */
+  handleMouseOrTouchMove(x: number, y: number): void {
+    if (y < this.layout.miny || y > this.layout.maxy) {
+      return;
+    }
+    this.setActiveSlider(x);
+    this.activeSlider.setY(y);
+    this.draw();
+  }
+
+  /** The slider whose area holds x, the areas meeting in the middle of each gap (the middle goes left). */
+  setActiveSlider(x: number): void {
+    const [start, sleep, wake] = this.sliders;
+    if (x <= (start.xf + sleep.x) / 2) {
+      this.activeSlider = start;
+    } else if (x <= (sleep.xf + wake.x) / 2) {
+      this.activeSlider = sleep;
+    } else {
+      this.activeSlider = wake;
+    }
+  }
+
+  private resize(): void {
+    const canvas = this.canvasRef.nativeElement;
+    const rect = canvas.getBoundingClientRect();
+    this.layout = canvasLayout(Math.round(rect.width), Math.round(rect.height));
+    // One drawing pixel per layout pixel; setting the size also clears the surface.
+    canvas.width = this.layout.divw;
+    canvas.height = this.layout.divh;
+    const [start, sleep, wake] = this.layout.sliders;
+    this.sliderL1.resize(start);
+    this.sliderL2.resize(sleep);
+    this.sliderL3.resize(wake);
+    this.draw();
+  }
+
+  private drawProgress(ctx: CanvasRenderingContext2D): void {
+    const { divw, progTop, progHeight } = this.layout;
+    if (this.running) {
+      const gradient = ctx.createLinearGradient(0, 0, divw, 0);
+      progressStops(this.progress).forEach((stop) => gradient.addColorStop(stop.offset, stop.colour));
+      ctx.fillStyle = gradient;
+    } else {
+      ctx.fillStyle = clrProgEmpty;
+    }
+    ctx.fillRect(0, progTop, divw, progHeight);
+  }
+
+  /** A curve that leaves s1 and enters s2 horizontally, its colour running from s1's to s2's. */
+  private drawBezierBetweenSliders(ctx: CanvasRenderingContext2D, s1: Slider, s2: Slider): void {
+    const half = this.layout.gap / 2;
+    const gradient = ctx.createLinearGradient(s1.xf, s1.y, s2.x, s2.y);
+    gradient.addColorStop(0, s1.color);
+    gradient.addColorStop(1, s2.color);
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = this.layout.lw;
+    ctx.strokeStyle = gradient;
+    ctx.beginPath();
+    ctx.moveTo(s1.xf, s1.y);
+    ctx.bezierCurveTo(s1.xf + half, s1.y, s2.x - half, s2.y, s2.x, s2.y);
+    ctx.stroke();
+  }
+
+  private listen(): void {
+    const box = this.boxRef.nativeElement;
+    // Touch listeners are not passive: cancelling them keeps the page from panning under the finger
+    // and the browser from sending mouse events after the touch, which would report a second release.
+    const active = { passive: false };
+    this.on(window, 'resize', () => this.resize());
+    this.on(box, 'mousedown', (e) => this.onMouseDown(e));
+    this.on(box, 'mousemove', (e) => this.onMouseMove(e));
+    // A drag ends wherever the button comes up, also outside the canvas.
+    this.on(window, 'mouseup', (e) => this.onMouseUp(e));
+    this.on(box, 'touchstart', (e) => this.onTouchStart(e), active);
+    this.on(box, 'touchmove', (e) => this.onTouchMove(e), active);
+    this.on(box, 'touchend', (e) => this.onTouchEnd(e), active);
+    this.on(box, 'touchcancel', (e) => this.onTouchEnd(e), active);
+  }
+
+  private on<K extends keyof HTMLElementEventMap & keyof WindowEventMap>(
+    target: HTMLElement | Window,
+    type: K,
+    handler: (e: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): void {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener, options);
+    this.unlisten.push(() => target.removeEventListener(type, listener, options));
+  }
+
+  private onMouseDown(e: MouseEvent): void {
+    if (this.clickLockout) {
+      return;
+    }
+    this.mouseIsDown = true;
+    this.updateLockout = true;
+    this.moveTo(e);
+  }
+
+  private onMouseMove(e: MouseEvent): void {
+    if (!this.clickLockout && this.mouseIsDown) {
+      this.moveTo(e);
+    }
+  }
+
+  /** A release on the canvas always counts; elsewhere only when it ends a drag begun on the canvas. */
+  private onMouseUp(e: MouseEvent): void {
+    if (this.mouseIsDown || (e.target instanceof Node && this.boxRef.nativeElement.contains(e.target))) {
+      this.release();
+    }
+  }
+
+  private onTouchStart(e: TouchEvent): void {
+    cancel(e);
+    if (!this.clickLockout) {
+      this.updateLockout = true;
+      this.onTouchMove(e);
+    }
+  }
+
+  private onTouchMove(e: TouchEvent): void {
+    cancel(e);
+    const touch = e.touches[0];
+    if (!this.clickLockout && touch) {
+      this.moveTo(touch);
+    }
+  }
+
+  private onTouchEnd(e: TouchEvent): void {
+    cancel(e);
+    this.release();
+  }
+
+  private moveTo(point: { clientX: number; clientY: number }): void {
+    const rect = this.canvasRef.nativeElement.getBoundingClientRect();
+    this.handleMouseOrTouchMove(point.clientX - rect.left, point.clientY - rect.top);
+  }
+
+  /**
+   * Ends a drag. A release while locked (the side changed mid-drag) reports nothing, since the
+   * levels under the finger belong to the side left; the drag lock still goes, so the next
+   * side's levels are drawn.
+   */
+  private release(): void {
+    this.updateLockout = false;
+    this.mouseIsDown = false;
+    if (!this.clickLockout) {
+      this.zone.run(() => this.lvlChangeEvent.emit());
+    }
+  }
+}
+
+function cancel(e: Event): void {
+  if (e.cancelable) {
+    e.preventDefault();
+  }
+}

@@ -1,0 +1,21 @@
+import { Component, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** A fault of the bed: the caution heading, the fault's text and "Got It". Opened through the dialog controller only. */
+@Component({
+  selector: 'app-alert',
+  templateUrl: './alert.component.html',
+  styleUrls: ['./alert.component.scss'],
+  standalone: false,
+})
+export class AlertComponent {
+  /** The fault code; not shown. */
+  @Input() code: number | string = '';
+  @Input() message = '';
+
+  constructor(private readonly modalCtrl: ModalController) {}
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
