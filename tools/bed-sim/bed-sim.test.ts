@@ -79,9 +79,10 @@ describe('BedSim status requests', () => {
     expect(await client.ask(asked)).toBe(answer);
   });
 
-  it('answers nothing to kinds it does not model yet, nor to text that is not a JSON object', async () => {
+  it('answers nothing to kinds it does not know, nor to text that is not a JSON object', async () => {
     const { client } = await bedAndClient();
-    client.send(status('R', 'Wifi', 4));
+    client.send(status('R', 'Weather', 4));
+    client.send({ Comm: 'toString', sideID: 'R' });
     client.send({ Comm: 'Sync', sideID: 'R' });
     client.send('not json');
     client.send('[1,2]');
