@@ -72,6 +72,7 @@ export const CONSOLE_HELP = [
   'upload status TEXT|none       report this "UploadStatus" now',
   '--',
   'frames                        print every frame received (passwords hidden)',
+  'help                          this list',
   'quit                          stop',
 ].join('\n');
 
@@ -355,6 +356,9 @@ const PARSERS: Readonly<Record<string, Parser>> = {
     }
   },
 };
+
+/** The first words of the commands the console reads. */
+export const COMMAND_WORDS: readonly string[] = Object.keys(PARSERS);
 
 /** One typed line; undefined for a blank line, an error text for anything it cannot read. */
 export function parseCommand(line: string): ConsoleCommand | string | undefined {

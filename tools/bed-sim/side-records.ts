@@ -1,4 +1,4 @@
-import { BedContext, BedPart } from './bed-part';
+import { BedContext, BedPart, Reply } from './bed-part';
 import {
   applyPatch,
   BedSide,
@@ -57,13 +57,13 @@ export interface SideRecordsOptions {
  */
 export class SideRecords implements BedPart {
   readonly commands = {
-    Set: (message: SimRecord, side: BedSide) => this.command('Set', message, side),
-    Overnight: (message: SimRecord, side: BedSide) => this.command('Overnight', message, side),
+    Set: (message: SimRecord, side: BedSide): Reply => this.command('Set', message, side),
+    Overnight: (message: SimRecord, side: BedSide): Reply => this.command('Overnight', message, side),
   };
 
   readonly statuses = {
-    Settings: (side: BedSide, txId: unknown) => report('Set', side, this.record('Set', side), txId),
-    Overnight: (side: BedSide, txId: unknown) => report('Overnight', side, this.record('Overnight', side), txId),
+    Settings: (side: BedSide, txId: unknown): Reply => report('Set', side, this.record('Set', side), txId),
+    Overnight: (side: BedSide, txId: unknown): Reply => report('Overnight', side, this.record('Overnight', side), txId),
   };
 
   private readonly records = new Map<BedSide, Record<ChangeKind, SimRecord>>();
