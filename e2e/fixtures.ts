@@ -1,6 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 
-import { BedSim, BedSimOptions, describeFrame } from '../tools/bed-sim';
+import { BedSim, BedSimListenError, BedSimOptions, describeFrame } from '../tools/bed-sim';
 
 export { expect };
 export { saveScreenshot } from './helpers/screenshots';
@@ -20,7 +20,11 @@ export interface AppFixtures {
    * patterns, or every one when none is given. Without it a console error fails the test.
    */
   allowConsoleErrors: (...patterns: RegExp[]) => void;
-  /** Starts a quiet bed simulator on a free loopback port; it is stopped after the test. */
+  /**
+   * Starts a quiet bed simulator (by default on a free port of 127.0.0.1); it is stopped after the
+   * test. Where the machine cannot give the address or port asked for (port 80 when not root), the
+   * test is skipped with the reason.
+   */
   bedSim: (options?: BedSimOptions) => Promise<BedSim>;
 }
 
@@ -73,9 +77,14 @@ export const test = base.extend<AppFixtures & InternalFixtures>({
   bedSim: async ({}, use, testInfo) => {
     const sims: BedSim[] = [];
     await use(async (options) => {
-      const sim = await BedSim.start({ quiet: true, ...options });
-      sims.push(sim);
-      return sim;
+      try {
+        const sim = await BedSim.start({ quiet: true, ...options });
+        sims.push(sim);
+        return sim;
+      } catch (error) {
+        testInfo.skip(error instanceof BedSimListenError && error.skippable, error instanceof Error ? error.message : String(error));
+        throw error;
+      }
     });
     if (testInfo.status !== testInfo.expectedStatus) {
       for (const sim of sims) {

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { BedSim, BedSimOptions } from './bed-sim';
+import { BedSim } from './bed-sim';
 import { versionBytes } from './binary';
-import { TestClient } from './test-client';
+import { connectError, status, useTestBeds } from './test-bed';
 
 const FW_REQUEST = Uint8Array.of(0x02, 0x00, 0x09, 0x00, 0x00, 0x00, 0x00);
 
@@ -16,41 +16,7 @@ const SETTINGS_R =
 const OVERNIGHT_FIELDS =
   '"Progress":0,"BHOut":10,"Fault":0,"Time1":"22:30","Time2":"23:30","Time3":"06:00","Time4":"06:30"';
 
-const sims: BedSim[] = [];
-const clients: TestClient[] = [];
-
-async function startSim(options: BedSimOptions = {}): Promise<BedSim> {
-  const sim = await BedSim.start({ quiet: true, ...options });
-  sims.push(sim);
-  return sim;
-}
-
-async function connect(sim: BedSim): Promise<TestClient> {
-  const client = await TestClient.open(sim.url);
-  clients.push(client);
-  return client;
-}
-
-async function bedAndClient(options: BedSimOptions = {}): Promise<{ sim: BedSim; client: TestClient }> {
-  const sim = await startSim(options);
-  return { sim, client: await connect(sim) };
-}
-
-function status(sideID: string, Val: string, TxId?: number): Record<string, unknown> {
-  return TxId === undefined ? { Comm: 'Status', sideID, Val } : { Comm: 'Status', sideID, Val, TxId };
-}
-
-function connectError(url: string): Promise<string> {
-  return TestClient.open(url).then(
-    () => 'connected',
-    (error: NodeJS.ErrnoException) => error.code ?? error.message,
-  );
-}
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((client) => client.close()));
-  await Promise.all(sims.splice(0).map((sim) => sim.stop()));
-});
+const { start: startSim, connect, bedAndClient } = useTestBeds();
 
 describe('BedSim status requests', () => {
   it('answers "Settings" for its own side with the full record in order and the TxId last', async () => {
@@ -79,9 +45,10 @@ describe('BedSim status requests', () => {
     expect(await client.ask(asked)).toBe(answer);
   });
 
-  it('answers nothing to kinds it does not model yet, nor to text that is not a JSON object', async () => {
+  it('answers nothing to kinds it does not know, nor to text that is not a JSON object', async () => {
     const { client } = await bedAndClient();
-    client.send(status('R', 'Wifi', 4));
+    client.send(status('R', 'Weather', 4));
+    client.send({ Comm: 'toString', sideID: 'R' });
     client.send({ Comm: 'Sync', sideID: 'R' });
     client.send('not json');
     client.send('[1,2]');

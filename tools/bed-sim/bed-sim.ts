@@ -1,24 +1,29 @@
-import { createServer, IncomingMessage, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { Duplex } from 'node:stream';
-import { RawData, WebSocket, WebSocketServer } from 'ws';
+import { RawData, WebSocket } from 'ws';
 
+import { BedContext, BedPart, CommandHandler, Reply, StatusHandler } from './bed-part';
 import { fwVersionReply, isFwVersionRequest } from './binary';
-import {
-  applyPatch,
-  BedSide,
-  defaultOvernight,
-  defaultSettings,
-  OVERNIGHT_COMMAND_KEYS,
-  report,
-  SimRecord,
-} from './records';
+import { BedSimListenError, DEFAULT_HOST, Endpoint, frameBytes, isLoopbackHost } from './endpoint';
+import { describeFrame, FrameLog, parseObject, ReceivedFrame } from './frame-log';
+import { FwUpdateOptions, FwUpdateSim } from './fw-update';
+import { NetSetOptions, NetSetSim } from './netset';
+import { StepDelay } from './play';
+import { BedSide, OPTIONAL_SETTINGS_KEYS, OptionalSettingsKey, report, SimRecord } from './records';
+import { RefusalRule, SideRecords } from './side-records';
+import { UploadOptions, UploadSim } from './upload';
+import { WifiOptions, WifiSim } from './wifi';
 
-export type { BedSide, SimRecord } from './records';
+export type { BedSide, OptionalSettingsKey, SimRecord } from './records';
+export type { ReceivedFrame } from './frame-log';
+export type { StepDelay };
+export { describeFrame };
 
 export interface BedSimOptions {
-  /** 0 or absent: any free port. */
+  /** 0 or absent: any free port. Ports below 1024 need root (see `BedSimListenError`). */
   port?: number;
+  /** A loopback IPv4 address in 127.0.0.0/8; default 127.0.0.1. Any other address is refused. */
+  host?: string;
+  /** Listen on the first of 127.0.0.2, 127.0.0.3, ... whose `port` is free, in place of `host` (several beds on port 80 side by side). */
+  spareHost?: boolean;
   /** dual: this controller answers for "R" and "L"; single: only for "T". */
   zone?: 'dual' | 'single';
   /** The controller at this endpoint (the answer to the "Side" request); 'R' on a dual bed, 'T' on a single one. */
@@ -27,170 +32,161 @@ export interface BedSimOptions {
   fwVersion?: string;
   /** A 3.x bed: answers only the binary version request and ignores every text frame. */
   binaryOnly?: boolean;
-  /** Older firmware: the settings record has no "FanLim", "HtrLim", "BUC" or "BUH". */
+  /** Older firmware: the settings record has no "FanLim", "HtrLim", "BUC" or "BUH" (same as `featureKeys: []`). */
   legacySettings?: boolean;
+  /** Which of "FanLim", "HtrLim", "BUC", "BUH" the settings record has; default all four. Wins over `legacySettings`. */
+  featureKeys?: readonly OptionalSettingsKey[];
   /** Starts silent (see `setSilent`). */
   silent?: boolean;
   /** Sides that start unreachable (see `setUnreachable`). */
   unreachable?: BedSide[];
+  /** Every this many ms each running night goes on by 1 % (see `setNightTicker`); default 0, off. */
+  nightTickMs?: number;
+  wifi?: WifiOptions;
+  netSet?: NetSetOptions;
+  fwUpdate?: FwUpdateOptions;
+  upload?: UploadOptions;
   /** No console logging. */
   quiet?: boolean;
 }
 
-export interface ReceivedFrame {
-  text?: string;
-  binary?: Uint8Array;
-  /** Date.now() on arrival. */
-  at: number;
-}
-
-type Reply = SimRecord | undefined;
-
-interface FrameWaiter {
-  pred: (frame: ReceivedFrame) => boolean;
-  resolve: (frame: ReceivedFrame) => void;
-  reject: (error: Error) => void;
-  timer: NodeJS.Timeout;
-}
-
-const HOST = '127.0.0.1';
-const PATH = '/DVWS';
-
-function frameBytes(data: RawData): Buffer {
-  if (Array.isArray(data)) {
-    return Buffer.concat(data);
-  }
-  return Buffer.isBuffer(data) ? data : Buffer.from(data);
-}
-
-function parseObject(text: string): SimRecord | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SimRecord) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function describeData(data: string | Uint8Array): string {
-  return typeof data === 'string' ? data : `binary ${Buffer.from(data).toString('hex')}`;
-}
-
-export function describeFrame(frame: ReceivedFrame): string {
-  return describeData(frame.text ?? frame.binary ?? '');
-}
+const SPARE_HOSTS = Array.from({ length: 253 }, (_, i) => `127.0.0.${i + 2}`);
 
 /**
  * One bed controller on loopback: a websocket endpoint at /DVWS that answers status requests and
- * commands for the sides of its bed, and can be made to misbehave the ways a real bed does.
+ * commands for the sides of its bed, plays the scripts a test chooses (a network join, a firmware
+ * update, a log upload), and can be made to misbehave the ways a real bed does.
  */
 export class BedSim {
-  readonly received: ReceivedFrame[] = [];
+  /** The home Wi-Fi: scans, "ConnSSID", join scripts. */
+  readonly wifi: WifiSim;
+  /** The controllers' IP settings. */
+  readonly netSet: NetSetSim;
+  /** The installed firmware and the update play. */
+  readonly fwUpdate: FwUpdateSim;
+  /** The diagnostics upload play. */
+  readonly upload: UploadSim;
 
-  private readonly sides: readonly BedSide[];
-  private readonly controller: BedSide;
+  /** The sides this bed has: "R" and "L", or "T". */
+  readonly sides: readonly BedSide[];
+  /** The controller at this endpoint: the answer to the "Side" request, and what "?" means. */
+  readonly controller: BedSide;
   private readonly quiet: boolean;
-  private readonly wss = new WebSocketServer({ noServer: true });
-  private readonly clients = new Set<WebSocket>();
-  private readonly settingsBySide = new Map<BedSide, SimRecord>();
-  private readonly overnightBySide = new Map<BedSide, SimRecord>();
+  private readonly frames = new FrameLog();
+  private readonly endpoint: Endpoint;
+  private readonly records: SideRecords;
+  private readonly parts: readonly BedPart[];
+  private readonly commands = new Map<string, CommandHandler>();
+  private readonly statuses = new Map<string, StatusHandler>();
   private readonly unreachable = new Set<BedSide>();
-  private readonly waiters = new Set<FrameWaiter>();
-  private server?: Server;
-  private listenPort = 0;
-  private accepted = 0;
-  private fwVersion: string;
   private binaryOnly: boolean;
   private silent: boolean;
   private stopped = false;
 
-  /** Answers by "Comm"; kinds not listed get no answer. */
-  private readonly commands: Record<string, (message: SimRecord) => Reply> = {
-    Status: (message) => this.answerStatus(message),
-    Set: (message) =>
-      this.forReachableSide(message, (side) => {
-        const settings = this.settingsRecord(side);
-        applyPatch(settings, message, Object.keys(settings));
-        return report('Set', side, settings, message['TxId']);
-      }),
-    Overnight: (message) =>
-      this.forReachableSide(message, (side) => {
-        const overnight = this.overnightRecord(side);
-        applyPatch(overnight, message, OVERNIGHT_COMMAND_KEYS);
-        return report('Overnight', side, overnight, message['TxId']);
-      }),
-  };
-
-  /** Answers to "Status" by "Val"; kinds not listed get no answer. */
-  private readonly statusKinds: Record<string, (side: BedSide, txId: unknown) => Reply> = {
-    Settings: (side, txId) => report('Set', side, this.settingsRecord(side), txId),
-    Overnight: (side, txId) => report('Overnight', side, this.overnightRecord(side), txId),
-    FW: (side, txId) =>
-      report('FwUpdateSt', side, { ExistingFwVer: this.fwVersion, UpdateSt: 0, UpdateDisTxt: '' }, txId),
-  };
-
-  private constructor(options: BedSimOptions) {
+  private constructor(options: BedSimOptions, host: string) {
     const zone = options.zone ?? 'dual';
     this.sides = zone === 'dual' ? ['R', 'L'] : ['T'];
-    this.controller = options.controller ?? this.sides[0];
-    if (!this.sides.includes(this.controller)) {
-      throw new Error(`BedSim: a ${zone} bed has no controller "${this.controller}"`);
+    const controller = options.controller ?? this.sides[0];
+    if (!controller || !this.sides.includes(controller)) {
+      throw new Error(`BedSim: a ${zone} bed has no controller "${String(controller)}"`);
     }
-    this.fwVersion = options.fwVersion ?? '2.1.0.0';
+    this.controller = controller;
     this.binaryOnly = options.binaryOnly ?? false;
     this.silent = options.silent ?? false;
     this.quiet = options.quiet ?? false;
-    for (const side of this.sides) {
-      this.settingsBySide.set(side, defaultSettings(options.legacySettings));
-      this.overnightBySide.set(side, defaultOvernight());
+    this.endpoint = new Endpoint(host, {
+      frame: (client, data, isBinary) => this.onFrame(client, data, isBinary),
+      log: (line) => this.log(line),
+    });
+    const bed = this.context();
+    const featureKeys = options.featureKeys ?? (options.legacySettings ? [] : OPTIONAL_SETTINGS_KEYS);
+    this.records = new SideRecords(bed, { sides: this.sides, featureKeys });
+    this.wifi = new WifiSim(bed, options.wifi);
+    this.netSet = new NetSetSim(bed, this.sides, host, options.netSet);
+    this.fwUpdate = new FwUpdateSim(bed, options.fwVersion ?? '2.1.0.0', options.fwUpdate);
+    this.upload = new UploadSim(bed, options.upload);
+    this.parts = [this.records, this.wifi, this.netSet, this.fwUpdate, this.upload];
+    for (const part of this.parts) {
+      Object.entries(part.commands ?? {}).forEach(([comm, handler]) => this.commands.set(comm, handler));
+      Object.entries(part.statuses ?? {}).forEach(([val, handler]) => this.statuses.set(val, handler));
     }
     for (const side of options.unreachable ?? []) {
       this.setUnreachable(side, true);
     }
+    this.setNightTicker(options.nightTickMs ?? 0);
   }
 
+  /**
+   * Listens and resolves with the running bed. Rejects with a `BedSimListenError` when the address
+   * or port cannot be had (its `skippable` tells a test it may skip: not root, or no such address).
+   */
   static async start(options: BedSimOptions = {}): Promise<BedSim> {
-    const sim = new BedSim(options);
-    await sim.listen(options.port ?? 0);
-    sim.log(`listening on ${sim.url} (${sim.sides.join('+')} bed, controller ${sim.controller}, firmware ${sim.fwVersion})`);
-    return sim;
+    if (options.spareHost && options.host !== undefined) {
+      throw new Error('BedSim: give either host or spareHost');
+    }
+    const hosts = options.spareHost ? SPARE_HOSTS : [options.host ?? DEFAULT_HOST];
+    for (const host of hosts) {
+      if (!isLoopbackHost(host)) {
+        throw new Error(`BedSim: ${host} is not a loopback address (127.0.0.0/8); the simulator listens on loopback only`);
+      }
+      const sim = new BedSim(options, host);
+      try {
+        await sim.endpoint.listen(options.port ?? 0);
+      } catch (error) {
+        await sim.stop();
+        if (options.spareHost && error instanceof BedSimListenError && error.reason === 'address-in-use') {
+          continue;
+        }
+        throw error;
+      }
+      sim.log(`listening on ${sim.url} (${sim.sides.join('+')} bed, controller ${sim.controller}, firmware ${sim.fwUpdate.version})`);
+      return sim;
+    }
+    throw new BedSimListenError(`BedSim: port ${options.port ?? 0} is in use on every spare loopback address`, 'address-in-use');
   }
 
   get port(): number {
-    return this.listenPort;
+    return this.endpoint.port;
+  }
+
+  /** The loopback address alone, e.g. 127.0.0.2: what the IP settings screen stores as the bed's address. */
+  get address(): string {
+    return this.endpoint.host;
   }
 
   /** What the browser app takes as the serial number (its host address). */
   get host(): string {
-    return `${HOST}:${this.listenPort}`;
+    return `${this.endpoint.host}:${this.endpoint.port}`;
   }
 
   get url(): string {
-    return `ws://${this.host}${PATH}`;
+    return this.endpoint.url;
+  }
+
+  /** Every frame received, in order: `text` exactly as sent, or `binary` bytes, with `at`. */
+  get received(): ReceivedFrame[] {
+    return this.frames.received;
   }
 
   /** The text frames that parse as JSON objects, in order. */
   receivedMessages(): SimRecord[] {
-    return this.received.flatMap((frame) => {
-      const message = frame.text === undefined ? undefined : parseObject(frame.text);
-      return message ? [message] : [];
-    });
+    return this.frames.messages();
   }
 
   clearReceived(): void {
-    this.received.length = 0;
+    this.frames.clear();
   }
 
   openSockets(): number {
-    return [...this.clients].filter((client) => client.readyState === WebSocket.OPEN).length;
+    return this.endpoint.openSockets();
   }
 
   connectionsAccepted(): number {
-    return this.accepted;
+    return this.endpoint.connectionsAccepted();
   }
 
   setFwVersion(version: string): void {
-    this.fwVersion = version;
+    this.fwUpdate.setVersion(version);
   }
 
   setBinaryOnly(on: boolean): void {
@@ -214,87 +210,94 @@ export class BedSim {
 
   /** The bed goes away: every client socket is cut without a closing handshake. It keeps listening. */
   dropConnections(): void {
-    for (const client of this.clients) {
-      client.terminate();
-    }
+    this.endpoint.dropConnections();
   }
 
   /**
    * Stops listening so that new connections are refused (sockets already open are left alone);
-   * off listens again on the same port.
+   * off listens again on the same port, which another program may have taken meanwhile: tests that
+   * need the bed back use `setRestarting`.
    */
-  async setRefusing(on: boolean): Promise<void> {
-    if (on && this.server) {
-      const server = this.server;
-      this.server = undefined;
-      // The listening socket closes at once; the callback would wait for every open client.
-      server.close();
-      this.log('refusing connections');
-    } else if (!on && !this.server && !this.stopped) {
-      await this.listen(this.listenPort);
-      this.log('listening again');
-    }
+  setRefusing(on: boolean): Promise<void> {
+    return this.endpoint.setRefusing(on);
+  }
+
+  /**
+   * The bed restarts: on cuts every client and resets every new connection at once, off takes
+   * connections again. The port stays held throughout.
+   */
+  setRestarting(on: boolean): void {
+    this.endpoint.setRestarting(on);
   }
 
   settings(side: BedSide): SimRecord {
-    return structuredClone(this.settingsRecord(side));
+    return this.records.copy('Set', side);
   }
 
   overnight(side: BedSide): SimRecord {
-    return structuredClone(this.overnightRecord(side));
+    return this.records.copy('Overnight', side);
   }
 
   /** The night changes by itself: the bed tells every client with an unasked report ("TxId" 0). */
   changeOvernight(side: BedSide, patch: SimRecord): void {
-    const overnight = this.overnightRecord(side);
-    applyPatch(overnight, patch);
-    this.sendUnasked(side, report('Overnight', side, overnight, 0));
+    this.records.change('Overnight', side, patch);
   }
 
   /** The settings change by themselves (on the bed's own panel): an unasked "Set" report to every client. */
   changeSettings(side: BedSide, patch: SimRecord): void {
-    const settings = this.settingsRecord(side);
-    applyPatch(settings, patch);
-    this.sendUnasked(side, report('Set', side, settings, 0));
+    this.records.change('Set', side, patch);
+  }
+
+  /** "Progress" of the side's night, told to every client like `changeOvernight`. */
+  setProgress(side: BedSide, percent: number): void {
+    this.changeOvernight(side, { Progress: percent });
+  }
+
+  /**
+   * While the side's night runs, its progress goes on by `percent` (up to 100, where the night ends
+   * and "Running" turns 0), told to every client. Returns false, sending nothing, when it does not run.
+   */
+  advanceNight(side: BedSide, percent = 1): boolean {
+    return this.records.advanceNight(side, percent);
+  }
+
+  /** Every `everyMs` each running night goes on by 1 %; 0 stops it. For people trying the app: tests use `advanceNight`. */
+  setNightTicker(everyMs: number): void {
+    this.records.setNightTicker(everyMs);
+  }
+
+  /**
+   * The side no longer follows "Set" and "Overnight" commands (`'all'`), those of one kind, or
+   * changes of the named keys; a refused command is still answered, with its "TxId", with the
+   * record as it stands. Replaces the side's earlier rule.
+   */
+  refuseChanges(side: BedSide, rule: RefusalRule): void {
+    this.records.refuse(side, rule);
+  }
+
+  /** The side follows every command again. */
+  acceptChanges(side: BedSide): void {
+    this.records.accept(side);
+  }
+
+  /** Every side's settings record has exactly these of "FanLim", "HtrLim", "BUC", "BUH" from now on. */
+  setFeatureKeys(keys: readonly OptionalSettingsKey[]): void {
+    this.records.setFeatureKeys(keys);
   }
 
   /** Sends a frame as given to every client, whatever the bed's state: for frames the bed would never build. */
   broadcast(frame: string | Uint8Array | SimRecord): void {
-    const data = typeof frame === 'string' || frame instanceof Uint8Array ? frame : JSON.stringify(frame);
-    for (const client of this.clients) {
-      this.sendTo(client, data);
-    }
+    this.endpoint.broadcast(typeof frame === 'string' || frame instanceof Uint8Array ? frame : JSON.stringify(frame));
   }
 
   /** The first frame, since the last `clearReceived`, that matches; waits for one if none has come yet. */
   waitForFrame(pred: (frame: ReceivedFrame) => boolean, timeoutMs = 5000): Promise<ReceivedFrame> {
-    const found = this.received.find(pred);
-    if (found) {
-      return Promise.resolve(found);
-    }
-    return new Promise((resolve, reject) => {
-      const waiter: FrameWaiter = {
-        pred,
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          this.waiters.delete(waiter);
-          const seen = this.received.map(describeFrame).join('\n  ') || '(none)';
-          reject(new Error(`BedSim: no matching frame within ${timeoutMs} ms; received:\n  ${seen}`));
-        }, timeoutMs),
-      };
-      this.waiters.add(waiter);
-    });
+    return this.frames.waitForFrame(pred, timeoutMs);
   }
 
   /** Like `waitForFrame`, for the JSON text frames, resolved with the parsed message. */
-  async waitForMessage(pred: (message: SimRecord) => boolean, timeoutMs = 5000): Promise<SimRecord> {
-    const matches = (frame: ReceivedFrame): SimRecord | undefined => {
-      const message = frame.text === undefined ? undefined : parseObject(frame.text);
-      return message && pred(message) ? message : undefined;
-    };
-    const frame = await this.waitForFrame((f) => matches(f) !== undefined, timeoutMs);
-    return matches(frame) as SimRecord;
+  waitForMessage(pred: (message: SimRecord) => boolean, timeoutMs = 5000): Promise<SimRecord> {
+    return this.frames.waitForMessage(pred, timeoutMs);
   }
 
   async stop(): Promise<void> {
@@ -302,56 +305,22 @@ export class BedSim {
       return;
     }
     this.stopped = true;
-    for (const waiter of this.waiters) {
-      clearTimeout(waiter.timer);
-      waiter.reject(new Error('BedSim: stopped'));
+    this.parts.forEach((part) => part.stop?.());
+    this.frames.close();
+    await this.endpoint.stop();
+    if (this.port !== 0) {
+      this.log('stopped');
     }
-    this.waiters.clear();
-    this.dropConnections();
-    const server = this.server;
-    this.server = undefined;
-    if (server) {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
-    this.wss.close();
-    this.log('stopped');
   }
 
-  private listen(port: number): Promise<void> {
-    const server = createServer((_req, res) => {
-      res.writeHead(426, { 'Content-Type': 'text/plain' });
-      res.end(`websocket endpoint at ${PATH}\n`);
-    });
-    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, HOST, () => {
-        server.off('error', reject);
-        this.server = server;
-        this.listenPort = (server.address() as AddressInfo).port;
-        resolve();
-      });
-    });
-  }
-
-  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    this.wss.handleUpgrade(req, socket, head, (client) => this.accept(client));
-  }
-
-  private accept(client: WebSocket): void {
-    this.accepted++;
-    this.clients.add(client);
-    this.log(`client ${this.accepted} connected`);
-    client.on('message', (data, isBinary) => this.onFrame(client, data, isBinary));
-    client.on('close', () => {
-      this.clients.delete(client);
-      this.log('client gone');
-    });
-    client.on('error', (error) => this.log(`client error: ${error.message}`));
+  private context(): BedContext {
+    return {
+      controller: this.controller,
+      tell: (side, message) => this.tell(side, message),
+      setRestarting: (on) => this.setRestarting(on),
+      checkSide: (side) => this.checkSide(side),
+      log: (line) => this.log(line),
+    };
   }
 
   private onFrame(client: WebSocket, data: RawData, isBinary: boolean): void {
@@ -359,22 +328,15 @@ export class BedSim {
     const frame: ReceivedFrame = isBinary
       ? { binary: new Uint8Array(bytes), at: Date.now() }
       : { text: bytes.toString('utf8'), at: Date.now() };
-    this.received.push(frame);
     this.log(`<- ${describeFrame(frame)}`);
-    for (const waiter of this.waiters) {
-      if (waiter.pred(frame)) {
-        clearTimeout(waiter.timer);
-        this.waiters.delete(waiter);
-        waiter.resolve(frame);
-      }
-    }
+    this.frames.add(frame);
     if (this.silent) {
       return;
     }
     if (frame.binary) {
       // Only newer firmware speaks the binary form; older firmware lets such frames pass unanswered.
       if (this.binaryOnly && isFwVersionRequest(frame.binary)) {
-        this.sendTo(client, fwVersionReply(this.fwVersion));
+        this.endpoint.sendTo(client, fwVersionReply(this.fwUpdate.version));
       }
       return;
     }
@@ -382,23 +344,37 @@ export class BedSim {
       return;
     }
     const message = parseObject(frame.text ?? '');
-    const reply = message && typeof message['Comm'] === 'string' ? this.commands[message['Comm']]?.(message) : undefined;
+    const reply = message && this.answer(message);
     if (reply) {
-      this.sendTo(client, JSON.stringify(reply));
+      this.endpoint.sendTo(client, JSON.stringify(reply));
     }
+  }
+
+  /** Answers by "Comm"; kinds no part handles get no answer (a "Sync" among them: nothing answers it). */
+  private answer(message: SimRecord): Reply {
+    const comm = message['Comm'];
+    if (comm === 'Status') {
+      return this.answerStatus(message);
+    }
+    const handler = typeof comm === 'string' ? this.commands.get(comm) : undefined;
+    return handler && this.forReachableSide(message, (side) => handler(message, side));
   }
 
   private answerStatus(message: SimRecord): Reply {
     if (message['Val'] === 'Side') {
       return report('Side', this.controller, {}, message['TxId']);
     }
-    const answer = this.statusKinds[String(message['Val'])];
+    const answer = typeof message['Val'] === 'string' ? this.statuses.get(message['Val']) : undefined;
     return answer && this.forReachableSide(message, (side) => answer(side, message['TxId']));
   }
 
-  /** Runs `answer` for the side a message names ("?" is this controller), or answers "NotConn". */
+  /**
+   * Runs `answer` for the side a message names, or answers "NotConn". "?" is this controller; on a
+   * single-zone bed "R" is its one controller too, since some screens always name the right one.
+   */
   private forReachableSide(message: SimRecord, answer: (side: BedSide) => Reply): Reply {
-    const sideID = message['sideID'] === '?' ? this.controller : message['sideID'];
+    const named = message['sideID'];
+    const sideID = named === '?' || (named === 'R' && this.sides.includes('T')) ? this.controller : named;
     if (typeof sideID !== 'string') {
       return undefined;
     }
@@ -409,30 +385,10 @@ export class BedSim {
     return answer(side);
   }
 
-  private sendUnasked(side: BedSide, message: SimRecord): void {
-    if (this.silent || this.binaryOnly || this.unreachable.has(side)) {
-      return;
+  private tell(side: BedSide, message: SimRecord): void {
+    if (!this.silent && !this.binaryOnly && !this.unreachable.has(side)) {
+      this.broadcast(message);
     }
-    const text = JSON.stringify(message);
-    for (const client of this.clients) {
-      this.sendTo(client, text);
-    }
-  }
-
-  private sendTo(client: WebSocket, data: string | Uint8Array): void {
-    if (client.readyState !== WebSocket.OPEN) {
-      return;
-    }
-    client.send(data, { binary: typeof data !== 'string' });
-    this.log(`-> ${describeData(data)}`);
-  }
-
-  private settingsRecord(side: BedSide): SimRecord {
-    return this.settingsBySide.get(this.checkSide(side)) as SimRecord;
-  }
-
-  private overnightRecord(side: BedSide): SimRecord {
-    return this.overnightBySide.get(this.checkSide(side)) as SimRecord;
   }
 
   private checkSide(side: BedSide): BedSide {
@@ -444,7 +400,7 @@ export class BedSim {
 
   private log(line: string): void {
     if (!this.quiet) {
-      console.log(`BEDSIM ${this.controller}:${this.listenPort} ${line}`);
+      console.log(`BEDSIM ${this.controller}@${this.endpoint.host}:${this.endpoint.port} ${line}`);
     }
   }
 }

@@ -16,13 +16,20 @@ export function isFwVersionRequest(bytes: Uint8Array): boolean {
   return group === MSG_GROUPS_T.MSG_GROUP_CTRL && id === CTRL_CMD_T.CTRL_CMD_GET_FW_VER && payloadLen === 0;
 }
 
+/** The four numbers of a version text such as "2.1.0.0", or undefined for anything else. */
+export function versionNumbers(version: string): [number, number, number, number] | undefined {
+  const parts = version.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d+$/.test(part))) {
+    return undefined;
+  }
+  const [major = 0, minor = 0, rev = 0, build = 0] = parts.map(Number);
+  return [major, minor, rev, build];
+}
+
 /** The four version bytes; a text that is not four dot-separated whole numbers gives 0.0.0.0. */
 export function versionBytes(version: string): Uint8Array {
-  const parts = version.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : NaN));
-  if (parts.length !== 4 || parts.some(Number.isNaN)) {
-    return new Uint8Array(4);
-  }
-  return new FwVersion(parts[0], parts[1], parts[2], parts[3]).toBuffer();
+  const numbers = versionNumbers(version);
+  return numbers ? new FwVersion(...numbers).toBuffer() : new Uint8Array(4);
 }
 
 /** The firmware-version reply of a binary-only bed: header with transaction id 0, then four bytes. */

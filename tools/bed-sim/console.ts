@@ -1,92 +1,35 @@
 import { createInterface } from 'node:readline';
 
-import { BedSide, BedSim, describeFrame, SimRecord } from './bed-sim';
-import { isBedSide } from './records';
+import { BedSim, describeFrame } from './bed-sim';
+import { CONSOLE_HELP, ConsoleCommand, parseCommand } from './console-commands';
 
-export type ConsoleCommand =
-  | { kind: 'drop' | 'frames' | 'help' | 'quit' }
-  | { kind: 'silent' | 'refuse' | 'binary'; on: boolean }
-  | { kind: 'unreachable'; side: BedSide; on: boolean }
-  | { kind: 'fw'; version: string }
-  | { kind: 'overnight' | 'settings'; side: BedSide; patch: SimRecord };
+export { CONSOLE_HELP, parseCommand };
+export type { ConsoleCommand };
 
-export const CONSOLE_HELP = [
-  'drop                          cut every client socket (the bed keeps listening)',
-  'silent on|off                 keep sockets open but answer and send nothing',
-  'refuse on|off                 stop listening / listen again on the same port',
-  'unreachable R|L|T on|off      answer "NotConn" for that side',
-  'fw <version>                  the firmware version reported, e.g. fw 3.0.0.0',
-  'binary on|off                 speak only the binary version reply (a 3.x bed)',
-  'overnight R|L|T KEY=VALUE...  change the night by itself, e.g. overnight R Running=1 Progress=40',
-  'settings R|L|T KEY=VALUE...   change the settings by themselves, e.g. settings L Vol=8',
-  'frames                        print every frame received',
-  'quit                          stop',
-].join('\n');
-
-function onOff(word: string | undefined): boolean | undefined {
-  return word === 'on' ? true : word === 'off' ? false : undefined;
-}
-
-function side(word: string | undefined): BedSide | undefined {
-  return isBedSide(word) ? word : undefined;
-}
-
-/** KEY=VALUE pairs; a value that reads as JSON (numbers, lists, true) is taken as such, else as text. */
-function parsePatch(pairs: string[]): SimRecord | undefined {
-  const patch: SimRecord = {};
-  for (const pair of pairs) {
-    const eq = pair.indexOf('=');
-    if (eq < 1) {
-      return undefined;
-    }
-    const text = pair.slice(eq + 1);
-    let value: unknown = text;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      // plain text, such as a clock time
-    }
-    patch[pair.slice(0, eq)] = value;
+/** What `show` prints: every side's records and the state of each play, with no secret in it. */
+export function describeState(sim: BedSim): string[] {
+  const { wifi, fwUpdate, upload } = sim;
+  const lines = [
+    `bed ${sim.sides.join('+')}, controller ${sim.controller}, at ${sim.url}, ${sim.openSockets()} client(s)`,
+    `wifi: ConnSSID ${JSON.stringify(wifi.connSsid)}, ${wifi.scansReceived} scan(s) received` +
+      (wifi.joining === undefined ? '' : `, joining ${JSON.stringify(wifi.joining)} (next: ${wifi.nextJoinStep ?? 'nothing'})`),
+    `firmware ${fwUpdate.version}, UpdateSt ${JSON.stringify(fwUpdate.code)}, UpdateDisTxt ${JSON.stringify(fwUpdate.updateDisTxt)}` +
+      (fwUpdate.nextStep === undefined ? '' : ` (next step: ${fwUpdate.nextStep})`),
+    `upload: UploadStatus ${JSON.stringify(upload.status)}` + (upload.nextStep === undefined ? '' : ` (next: ${upload.nextStep})`),
+  ];
+  for (const side of sim.sides) {
+    lines.push(
+      `${side} Set ${JSON.stringify(sim.settings(side))}`,
+      `${side} Overnight ${JSON.stringify(sim.overnight(side))}`,
+      `${side} NetSet ${JSON.stringify(sim.netSet.settings(side))}`,
+    );
   }
-  return pairs.length > 0 ? patch : undefined;
+  return lines;
 }
 
-/** One typed line; undefined for a blank line, an error text for anything it cannot read. */
-export function parseCommand(line: string): ConsoleCommand | string | undefined {
-  const [word, ...args] = line.trim().split(/\s+/).filter(Boolean);
-  const usage = `cannot read "${line.trim()}"; type help`;
-  switch (word) {
-    case undefined:
-      return undefined;
-    case 'drop':
-    case 'frames':
-    case 'help':
-    case 'quit':
-      return args.length === 0 ? { kind: word } : usage;
-    case 'exit':
-      return { kind: 'quit' };
-    case 'silent':
-    case 'refuse':
-    case 'binary': {
-      const on = onOff(args[0]);
-      return on !== undefined && args.length === 1 ? { kind: word, on } : usage;
-    }
-    case 'unreachable': {
-      const s = side(args[0]);
-      const on = onOff(args[1]);
-      return s && on !== undefined && args.length === 2 ? { kind: word, side: s, on } : usage;
-    }
-    case 'fw':
-      return args.length === 1 ? { kind: word, version: args[0] } : usage;
-    case 'overnight':
-    case 'settings': {
-      const s = side(args[0]);
-      const patch = parsePatch(args.slice(1));
-      return s && patch ? { kind: word, side: s, patch } : usage;
-    }
-    default:
-      return usage;
-  }
+/** Prints what a step of a play did, or that there was none to run. */
+function stepped(print: (line: string) => void, name: string | undefined, what: string): void {
+  print(name === undefined ? `no ${what} under way` : `${what}: ran ${name}`);
 }
 
 export async function runCommand(sim: BedSim, command: ConsoleCommand, print: (line: string) => void): Promise<void> {
@@ -99,6 +42,9 @@ export async function runCommand(sim: BedSim, command: ConsoleCommand, print: (l
       return;
     case 'refuse':
       await sim.setRefusing(command.on);
+      return;
+    case 'restart':
+      sim.setRestarting(command.on);
       return;
     case 'binary':
       sim.setBinaryOnly(command.on);
@@ -115,6 +61,75 @@ export async function runCommand(sim: BedSim, command: ConsoleCommand, print: (l
     case 'settings':
       sim.changeSettings(command.side, command.patch);
       return;
+    case 'night':
+      if (!sim.advanceNight(command.side, command.percent)) {
+        print(`the night of ${command.side} does not run`);
+      }
+      return;
+    case 'tick':
+      sim.setNightTicker(command.everyMs);
+      return;
+    case 'refuseChanges':
+      if (command.rule === 'none') {
+        sim.acceptChanges(command.side);
+      } else {
+        sim.refuseChanges(command.side, command.rule);
+      }
+      return;
+    case 'features':
+      sim.setFeatureKeys(command.keys);
+      return;
+    case 'ssid':
+      sim.wifi.setConnSsid(command.ssid);
+      return;
+    case 'scan':
+      sim.wifi.setScan(command.options);
+      return;
+    case 'scanSend':
+      sim.wifi.sendScan();
+      return;
+    case 'join':
+      sim.wifi.setJoinScript(command.script);
+      return;
+    case 'joinNext':
+      stepped(print, sim.wifi.advanceJoin(), 'join');
+      return;
+    case 'netset':
+      sim.netSet.set(command.side, command.patch);
+      return;
+    case 'netsetForm':
+      sim.netSet.setForm(command.form);
+      return;
+    case 'netsetAnswer':
+      sim.netSet.setAnswer(command.on);
+      return;
+    case 'updatePlay':
+      sim.fwUpdate.setPlay(command.options);
+      return;
+    case 'updatePress':
+      print(sim.fwUpdate.pressButton() ? 'button pressed' : 'the bed is not waiting for its button');
+      return;
+    case 'updateNext':
+      stepped(print, sim.fwUpdate.advance(), 'update');
+      return;
+    case 'updateCode':
+      sim.fwUpdate.setCode(command.code);
+      return;
+    case 'updateDisabled':
+      sim.fwUpdate.setUpdateDisTxt(command.text);
+      return;
+    case 'uploadPlay':
+      sim.upload.setPlay(command.options);
+      return;
+    case 'uploadNext':
+      stepped(print, sim.upload.advance(), 'upload');
+      return;
+    case 'uploadStatus':
+      sim.upload.setStatus(command.status);
+      return;
+    case 'show':
+      describeState(sim).forEach(print);
+      return;
     case 'frames':
       sim.received.forEach((frame) => print(`${new Date(frame.at).toISOString()} ${describeFrame(frame)}`));
       return;
@@ -125,6 +140,9 @@ export async function runCommand(sim: BedSim, command: ConsoleCommand, print: (l
       return;
   }
 }
+
+/** Commands that print what they did, so no "ok" line follows them. */
+const SPEAKING: ReadonlySet<ConsoleCommand['kind']> = new Set(['help', 'frames', 'show', 'joinNext', 'updatePress', 'updateNext', 'uploadNext']);
 
 /**
  * Reads commands for `sim` line by line from standard input until "quit". A standard input that
@@ -142,7 +160,7 @@ export function attachConsole(sim: BedSim, onQuit: () => void): void {
     } else if (command) {
       runCommand(sim, command, (text) => console.log(text)).then(
         () => {
-          if (command.kind !== 'help' && command.kind !== 'frames') {
+          if (!SPEAKING.has(command.kind)) {
             console.log(`ok: ${line.trim()}`);
           }
         },

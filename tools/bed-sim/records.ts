@@ -9,8 +9,14 @@ export function isBedSide(value: unknown): value is BedSide {
 
 export type SimRecord = Record<string, unknown>;
 
-/** The keys older firmware does not have in its settings record. */
+/** The keys older firmware does not have in its settings record, in the order the bed writes them. */
 export const OPTIONAL_SETTINGS_KEYS = ['FanLim', 'HtrLim', 'BUC', 'BUH'] as const;
+
+export type OptionalSettingsKey = (typeof OPTIONAL_SETTINGS_KEYS)[number];
+
+export function isOptionalSettingsKey(value: unknown): value is OptionalSettingsKey {
+  return (OPTIONAL_SETTINGS_KEYS as readonly unknown[]).includes(value);
+}
 
 /** The keys of the night record that an "Overnight" command from the app may change. */
 export const OVERNIGHT_COMMAND_KEYS = ['L1', 'L2', 'L3', 'BU', 'Running'] as const;
@@ -19,7 +25,7 @@ export const OVERNIGHT_COMMAND_KEYS = ['L1', 'L2', 'L3', 'BU', 'Running'] as con
  * A weeknight schedule from 22:30 to 06:30 with a 60-minute start phase and a 30-minute wake
  * phase, matching the phase times of the default night record.
  */
-export function defaultSettings(legacy = false): SimRecord {
+export function defaultSettings(featureKeys: readonly OptionalSettingsKey[] = OPTIONAL_SETTINGS_KEYS): SimRecord {
   const settings: SimRecord = {
     T1: 60,
     T3: 30,
@@ -44,12 +50,26 @@ export function defaultSettings(legacy = false): SimRecord {
     BUC: 80,
     BUH: 80,
   };
-  if (legacy) {
-    for (const key of OPTIONAL_SETTINGS_KEYS) {
-      delete settings[key];
+  return withFeatureKeys(settings, featureKeys, settings);
+}
+
+/**
+ * `settings` with exactly the optional keys in `featureKeys`, after all the others: a key already
+ * there keeps its value, a new one takes its value from `defaults`.
+ */
+export function withFeatureKeys(settings: SimRecord, featureKeys: readonly OptionalSettingsKey[], defaults: SimRecord): SimRecord {
+  const result: SimRecord = {};
+  for (const [key, value] of Object.entries(settings)) {
+    if (!isOptionalSettingsKey(key)) {
+      result[key] = value;
     }
   }
-  return settings;
+  for (const key of OPTIONAL_SETTINGS_KEYS) {
+    if (featureKeys.includes(key)) {
+      result[key] = key in settings ? settings[key] : defaults[key];
+    }
+  }
+  return result;
 }
 
 export function defaultOvernight(): SimRecord {
