@@ -5,11 +5,11 @@ import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'v
 import { WebSocket } from 'ws';
 
 import { FwComparison, FwVersion } from '../src/app/classes/fw-version';
-import { AppstateService } from '../src/app/services/appstate.service';
-import { SideId } from '../src/app/services/bed-messages';
-import { WebSocketCtor } from '../src/app/services/socket-factory';
-import { TopperListMgrService } from '../src/app/services/topper-list-mgr.service';
-import { WebsocketService } from '../src/app/services/websocket.service';
+import { AppstateService } from '../src/app/services/beds/appstate.service';
+import { TopperListMgrService } from '../src/app/services/beds/topper-list-mgr.service';
+import { SideId } from '../src/app/services/link/messages';
+import { WebSocketCtor } from '../src/app/services/link/socket-factory';
+import { WebsocketService } from '../src/app/services/link/websocket.service';
 import { FakeDialogs } from '../src/app/testing/fake-dialogs';
 import { BedSim, BedSimOptions } from './bed-sim';
 

@@ -1,8 +1,8 @@
 import type { Mock } from 'vitest';
 
 import { AppComponent } from './app.component';
-import { PauseHandlerService } from './services/pause-handler.service';
-import { StatusBarControl } from './services/shell-plugins';
+import { PauseHandlerService } from './services/platform/pause-handler.service';
+import { StatusBarControl } from './services/platform/shell-plugins';
 import { asPlatform, fakePlatform } from './testing/fake-platform';
 
 describe('AppComponent', () => {

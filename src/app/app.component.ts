@@ -2,8 +2,8 @@ import { Component, Inject } from '@angular/core';
 import { Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 
-import { PauseHandlerService } from './services/pause-handler.service';
-import { STATUS_BAR, StatusBarControl } from './services/shell-plugins';
+import { PauseHandlerService } from './services/platform/pause-handler.service';
+import { STATUS_BAR, StatusBarControl } from './services/platform/shell-plugins';
 
 @Component({
   selector: 'app-root',

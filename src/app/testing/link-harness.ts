@@ -1,7 +1,7 @@
-import { AppstateService } from '../services/appstate.service';
-import { SideId } from '../services/bed-messages';
-import { TopperListMgrService } from '../services/topper-list-mgr.service';
-import { WebsocketService } from '../services/websocket.service';
+import { AppstateService } from '../services/beds/appstate.service';
+import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
+import { SideId } from '../services/link/messages';
+import { WebsocketService } from '../services/link/websocket.service';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNetwork, FakeSocket } from './fake-socket';
 

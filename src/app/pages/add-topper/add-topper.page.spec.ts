@@ -3,16 +3,16 @@ import { provideRouter, Router } from '@angular/router';
 import { IonicModule, Platform } from '@ionic/angular';
 import { format } from 'node:util';
 
-import { AppstateService } from '../../services/appstate.service';
-import { CameraPermissionService } from '../../services/camera-permission.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { QrScanner, ScanResult } from '../../services/qr-scanner.service';
-import { TopperListMgrService } from '../../services/topper-list-mgr.service';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
+import { CameraPermissionService } from '../../services/platform/camera-permission.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { QrScanner, ScanResult } from '../../services/platform/qr-scanner.service';
+import { asPlatform, fakePlatform } from '../../testing/fake-platform';
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { quietConsole } from '../../testing/link-harness';
-import { asPlatform, fakePlatform } from '../../testing/fake-platform';
-import { AddTopperPage } from './add-topper.page';
 import { AddTopperPageModule } from './add-topper.module';
+import { AddTopperPage } from './add-topper.page';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) {

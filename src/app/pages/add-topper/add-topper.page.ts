@@ -3,12 +3,12 @@ import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
-import { AppstateService } from '../../services/appstate.service';
-import { CameraPermissionService } from '../../services/camera-permission.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { parseQrText } from '../../services/qr-code';
-import { QrScanner } from '../../services/qr-scanner.service';
-import { settle } from '../../services/sequence-run';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { CameraPermissionService } from '../../services/platform/camera-permission.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { QrScanner } from '../../services/platform/qr-scanner.service';
+import { settle } from '../../services/platform/settle';
+import { parseQrText } from './qr-code';
 
 /** Marks the document body while the scanner view is shown (the shell's rule hides the rest). */
 const SCANNING_MARKER = 'qrscanner';

@@ -1,13 +1,13 @@
 import { ActivatedRoute, convertToParamMap, DefaultUrlSerializer, Event, NavigationEnd, NavigationSkipped, NavigationSkippedCode, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { BedDiscoveryService } from '../../services/bed-discovery.service';
-import { ConnectingOutcome, ConnectionSequenceService } from '../../services/connection-sequence.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
+import { BedDiscoveryService } from './bed-discovery.service';
 import { ConnectingPage } from './connecting.page';
+import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 describe('ConnectingPage', () => {
   let outcomes: Subject<ConnectingOutcome>;

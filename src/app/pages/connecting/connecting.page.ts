@@ -3,11 +3,11 @@ import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIM
 import { Subscription } from 'rxjs';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
-import { BedDiscoveryService } from '../../services/bed-discovery.service';
-import { ConnectingOutcome, ConnectionSequenceService } from '../../services/connection-sequence.service';
-import { DialogPresenter, DialogResult } from '../../services/dialog-presenter';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { ModalSlot } from '../../services/modal-slot';
+import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { ModalSlot } from '../../services/platform/modal-slot';
+import { BedDiscoveryService } from './bed-discovery.service';
+import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 export const CONN_FAILED_HEADING = "Can't Connect to Bed";
 export const CONN_FAILED_CONTENT =

@@ -2,11 +2,11 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
-import { WIFI_PLUGIN } from '../../../plugins/wifi/wifi-plugin.token';
-import type { WiFiPlugin } from '../../../plugins/wifi/definitions';
-import { AppstateService } from './appstate.service';
+import type { WiFiPlugin } from '../../../../plugins/wifi/definitions';
+import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
+import { AppstateService } from '../beds/appstate.service';
+import { WebsocketService } from '../link/websocket.service';
 import { APP_LIFECYCLE, AppLifecycle } from './shell-plugins';
-import { WebsocketService } from './websocket.service';
 
 /**
  * Leaving the installed app closes the bed link and puts the phone back on its home network;

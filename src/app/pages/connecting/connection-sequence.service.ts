@@ -2,19 +2,19 @@ import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { catchError, defaultIfEmpty, Observable, of, Subject, take, timeout } from 'rxjs';
 
-import { WiFiPlugin } from '../../../plugins/wifi/definitions';
-import { WIFI_PLUGIN } from '../../../plugins/wifi/wifi-plugin.token';
-import { FwComparison, FwVersion } from '../classes/fw-version';
+import { WiFiPlugin } from '../../../../plugins/wifi/definitions';
+import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
+import { FwComparison, FwVersion } from '../../classes/fw-version';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { isAddressSet, NO_ADDRESS } from '../../services/beds/stored-address';
+import { TopperListMgrService, TopperRecord } from '../../services/beds/topper-list-mgr.service';
+import { isSideId } from '../../services/link/messages';
+import { WebsocketService } from '../../services/link/websocket.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { AccessPointJoinService } from './access-point-join.service';
-import { AppstateService } from './appstate.service';
 import { BedDiscoveryService } from './bed-discovery.service';
-import { isSideId } from './bed-messages';
-import { LaunchScreenService } from './launch-screen.service';
 import { LinkAttemptService } from './link-attempt.service';
 import { SequenceAbandoned, SequenceRun } from './sequence-run';
-import { isAddressSet, NO_ADDRESS } from './stored-address';
-import { TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
-import { WebsocketService } from './websocket.service';
 
 /** The bed a sequence connects: its serial number and access-point password (never logged). */
 export interface ChosenBed {

@@ -1,21 +1,13 @@
 import { EmptyError, firstValueFrom, from, map, Observable, Subject, takeUntil, timer } from 'rxjs';
 
+import { settle, Settled } from '../../services/platform/settle';
+
 /** Raised in the waits of a sequence that has been abandoned, so that it does nothing more. */
 export class SequenceAbandoned extends Error {
   constructor() {
     super('Sequence abandoned');
     this.name = 'SequenceAbandoned';
   }
-}
-
-/** The outcome of a call whose failure is an answer to act on rather than a fault. */
-export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-export function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-  return promise.then(
-    (value): Settled<T> => ({ ok: true, value }),
-    (error: unknown): Settled<T> => ({ ok: false, error }),
-  );
 }
 
 /**

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { catchError, map, of, shareReplay, take, timeout } from 'rxjs';
 
-import { linkUrl } from './link-address';
+import { linkUrl } from '../../services/link/link-address';
+import { WebsocketService } from '../../services/link/websocket.service';
 import { SequenceRun } from './sequence-run';
-import { WebsocketService } from './websocket.service';
 
 /** Single attempts to open the bed link, as the connecting sequence makes them. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class LinkAttemptService {
   constructor(private readonly ws: WebsocketService) {}
 

@@ -1,4 +1,4 @@
-import { quietConsole } from '../testing/link-harness';
+import { quietConsole } from '../../testing/link-harness';
 import { linkUrl } from './link-address';
 
 describe('linkUrl', () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { settle, Settled } from './sequence-run';
+import { settle, Settled } from '../platform/settle';
 import { TopperListMgrService } from './topper-list-mgr.service';
 
 /** In-memory state shared by the screens; nothing of it is stored. */

@@ -1,18 +1,18 @@
 import { format } from 'node:util';
 
-import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
-import { FakeBeds } from '../testing/fake-beds';
-import { FakeDialogs } from '../testing/fake-dialogs';
-import { quietConsole } from '../testing/link-harness';
-import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { FakeWiFiPlugin } from '../../../../plugins/wifi/testing';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { MemoryProtectedStore } from '../../services/beds/protected-store';
+import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
+import { WebsocketService } from '../../services/link/websocket.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { FakeBeds } from '../../testing/fake-beds';
+import { FakeDialogs } from '../../testing/fake-dialogs';
+import { quietConsole } from '../../testing/link-harness';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AccessPointJoinService } from './access-point-join.service';
-import { AppstateService } from './appstate.service';
-import { LaunchScreenService } from './launch-screen.service';
 import { LinkAttemptService } from './link-attempt.service';
-import { MemoryProtectedStore } from './protected-store';
 import { SequenceRun } from './sequence-run';
-import { TopperListMgrService } from './topper-list-mgr.service';
-import { WebsocketService } from './websocket.service';
 
 const AP_R = 'ws://10.201.93.2/DVWS';
 const AP_L = 'ws://10.201.93.3/DVWS';

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { catchError, defaultIfEmpty, filter, map, Observable, of, take, tap, timeout } from 'rxjs';
 
+import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
 import { SequenceRun } from './sequence-run';
-import { DiscoveryEvent, ServiceDiscoveryBrowser } from './service-discovery';
 
 export const BED_SERVICE_TYPE = '_http._tcp.';
 export const BED_SERVICE_DOMAIN = 'local.';

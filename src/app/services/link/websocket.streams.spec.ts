@@ -1,10 +1,10 @@
 import { Observable } from 'rxjs';
 
-import { formatTime } from '../classes/clock-texts';
-import { FakeSocket } from '../testing/fake-socket';
-import { LinkHarness, endLinkTest, openLink, startOpenLinkTest } from '../testing/link-harness';
-import { BedMessage } from './bed-messages';
+import { formatTime } from '../../classes/clock-texts';
+import { FakeSocket } from '../../testing/fake-socket';
+import { LinkHarness, endLinkTest, openLink, startOpenLinkTest } from '../../testing/link-harness';
 import { encodeBinaryFrame } from './link-frames';
+import { BedMessage } from './messages';
 import { WebsocketService } from './websocket.service';
 
 describe('WebsocketService report streams', () => {

@@ -9,7 +9,7 @@ import {
   FwUpdateStMessage,
   MSG_GROUPS_T,
   SideId,
-} from './bed-messages';
+} from './messages';
 
 /** What goes onto the socket: JSON text, or bytes written unchanged as a binary frame. */
 export type OutgoingFrame = string | Uint8Array;

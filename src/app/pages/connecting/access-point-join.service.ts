@@ -1,9 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 
-import { ERR_PREFIX_NOT_SUPPORTED, WiFiPlugin } from '../../../plugins/wifi/definitions';
-import { WIFI_PLUGIN } from '../../../plugins/wifi/wifi-plugin.token';
-import { AppstateService } from './appstate.service';
-import { LaunchScreenService } from './launch-screen.service';
+import { ERR_PREFIX_NOT_SUPPORTED, WiFiPlugin } from '../../../../plugins/wifi/definitions';
+import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { LinkAttemptService } from './link-attempt.service';
 import { SequenceRun } from './sequence-run';
 
@@ -19,7 +19,7 @@ function errorMessage(error: unknown): string | undefined {
 }
 
 /** Puts the phone on the bed's own Wi-Fi network and links to the controller at its fixed address. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AccessPointJoinService {
   constructor(
     @Inject(WIFI_PLUGIN) private readonly wifi: WiFiPlugin,

@@ -1,6 +1,6 @@
-import { ReconnectingComponent } from '../popovers/reconnecting/reconnecting.component';
-import { TEST_URL, endLinkTest, openLink, settle, startLinkTest } from '../testing/link-harness';
-import { BedMessage } from './bed-messages';
+import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.component';
+import { TEST_URL, endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
+import { BedMessage } from './messages';
 
 describe('WebsocketService socket side', () => {
   let h: ReturnType<typeof startLinkTest>;

@@ -1,4 +1,4 @@
-import { quietConsole } from '../testing/link-harness';
+import { quietConsole } from '../../testing/link-harness';
 import { decodeFrame, encodeBinaryFrame, parseBinaryMsg } from './link-frames';
 
 describe('link frames', () => {

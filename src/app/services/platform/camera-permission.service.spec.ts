@@ -1,9 +1,9 @@
-import { FakeQrScanner } from '../testing/fake-qr-scanner';
-import { quietConsole } from '../testing/link-harness';
-import { AppstateService } from './appstate.service';
+import { FakeQrScanner } from '../../testing/fake-qr-scanner';
+import { quietConsole } from '../../testing/link-harness';
+import { AppstateService } from '../beds/appstate.service';
+import { TopperListMgrService } from '../beds/topper-list-mgr.service';
 import { CAMERA_ASK_PROMPT, CAMERA_SETTINGS_PROMPT, CameraPermissionService } from './camera-permission.service';
 import { ScanPermission } from './qr-scanner.service';
-import { TopperListMgrService } from './topper-list-mgr.service';
 import { YesNoPromptService } from './yes-no-prompt.service';
 
 describe('CameraPermissionService', () => {

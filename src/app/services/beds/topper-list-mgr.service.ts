@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { SideId } from './bed-messages';
+import { SideId } from '../link/messages';
+import { withoutSecrets } from '../platform/log-redaction';
 import { KeyValueStore } from './key-value-store';
-import { withoutSecrets } from './log-redaction';
 import { ProtectedStore } from './protected-store';
 import { NO_ADDRESS } from './stored-address';
 

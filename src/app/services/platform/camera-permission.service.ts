@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { AppstateService } from './appstate.service';
+import { AppstateService } from '../beds/appstate.service';
 import { QrScanner } from './qr-scanner.service';
-import { settle } from './sequence-run';
+import { settle } from './settle';
 import { YesNoPromptService } from './yes-no-prompt.service';
 
 export const CAMERA_SETTINGS_PROMPT = 'If you want to scan a QR code, please grant permission to use your camera in the app settings.';

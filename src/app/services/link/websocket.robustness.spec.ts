@@ -1,5 +1,5 @@
-import { endLinkTest, openLink, settle, startLinkTest } from '../testing/link-harness';
-import { BedMessage } from './bed-messages';
+import { endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
+import { BedMessage } from './messages';
 
 /** A small seeded generator (mulberry32), so a failing frame can be found again. */
 function seeded(seed: number): () => number {

@@ -1,10 +1,10 @@
 import { DefaultUrlSerializer } from '@angular/router';
 import { format } from 'node:util';
 
-import { connectingHarness, ConnectingHarness } from '../testing/connecting-harness';
-import { quietConsole } from '../testing/link-harness';
-import { MemoryProtectedStore } from './protected-store';
-import { parseQrText } from './qr-code';
+import { MemoryProtectedStore } from '../../services/beds/protected-store';
+import { connectingHarness, ConnectingHarness } from '../../testing/connecting-harness';
+import { quietConsole } from '../../testing/link-harness';
+import { parseQrText } from '../add-topper/qr-code';
 
 const ws = (host: string) => `ws://${host}/DVWS`;
 const HOME_R = '192.168.1.20';

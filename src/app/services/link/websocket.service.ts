@@ -15,10 +15,15 @@ import {
 } from 'rxjs';
 import { WebSocketSubject, webSocket } from 'rxjs/webSocket';
 
-import { FwVersion } from '../classes/fw-version';
-import { GenericmodalComponent } from '../popovers/genericmodal/genericmodal.component';
-import { ReconnectingComponent } from '../popovers/reconnecting/reconnecting.component';
-import { AppstateService } from './appstate.service';
+import { FwVersion } from '../../classes/fw-version';
+import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.component';
+import { AppstateService } from '../beds/appstate.service';
+import { TopperListMgrService } from '../beds/topper-list-mgr.service';
+import { DialogPresenter, DialogResult } from '../platform/dialog-presenter';
+import { withoutSecrets } from '../platform/log-redaction';
+import { ModalSlot } from '../platform/modal-slot';
+import { OutgoingFrame, decodeFrame, encodeFrame, fwVersionBinaryRequest, fwVersionTextRequest } from './link-frames';
 import {
   BedMessage,
   FwUpdateStMessage,
@@ -30,11 +35,7 @@ import {
   StatusKind,
   StatusRequestMessage,
   isSideId,
-} from './bed-messages';
-import { DialogPresenter, DialogResult } from './dialog-presenter';
-import { OutgoingFrame, decodeFrame, encodeFrame, fwVersionBinaryRequest, fwVersionTextRequest } from './link-frames';
-import { withoutSecrets } from './log-redaction';
-import { ModalSlot } from './modal-slot';
+} from './messages';
 import {
   fieldChanges,
   logField,
@@ -45,7 +46,6 @@ import {
   txIdAccepted,
 } from './report-filters';
 import { WEB_SOCKET_CTOR, WebSocketCtor } from './socket-factory';
-import { TopperListMgrService } from './topper-list-mgr.service';
 import { WsPoller, nextTxId } from './ws-poller';
 
 /** The socket subject carries frames that `send` has encoded out, and decoded frames (null: no message) in. */

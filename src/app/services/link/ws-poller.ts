@@ -1,4 +1,4 @@
-import { BedMessage, SideId } from './bed-messages';
+import { BedMessage, SideId } from './messages';
 
 /** The link side a poller sends through. */
 export interface PollerLink {

@@ -1,5 +1,5 @@
-import { quietConsole } from '../testing/link-harness';
-import { BedMessage } from './bed-messages';
+import { quietConsole } from '../../testing/link-harness';
+import { BedMessage } from './messages';
 import { WsPoller, nextTxId } from './ws-poller';
 
 describe('WsPoller', () => {

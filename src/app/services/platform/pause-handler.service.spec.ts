@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 import type { AppState } from '@capacitor/app';
 import type { Mock, MockInstance } from 'vitest';
 
-import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
-import { asPlatform, FakePlatform, fakePlatform } from '../testing/fake-platform';
-import { AppstateService } from './appstate.service';
+import { FakeWiFiPlugin } from '../../../../plugins/wifi/testing';
+import { asPlatform, FakePlatform, fakePlatform } from '../../testing/fake-platform';
+import { AppstateService } from '../beds/appstate.service';
+import { WebsocketService } from '../link/websocket.service';
 import { PauseHandlerService } from './pause-handler.service';
 import { AppLifecycle } from './shell-plugins';
-import { WebsocketService } from './websocket.service';
 
 const CHANGED_ACTIVE = 'AppStateChange | App state changed. isActive: true';
 const CHANGED_INACTIVE = 'AppStateChange | App state changed. isActive: false';

@@ -1,7 +1,7 @@
-import { GenericmodalComponent } from '../popovers/genericmodal/genericmodal.component';
-import { FakeSocket } from '../testing/fake-socket';
-import { LinkHarness, endLinkTest, openLink, settle, startOpenLinkTest } from '../testing/link-harness';
-import { BedMessage, SideId } from './bed-messages';
+import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { FakeSocket } from '../../testing/fake-socket';
+import { LinkHarness, endLinkTest, openLink, settle, startOpenLinkTest } from '../../testing/link-harness';
+import { BedMessage, SideId } from './messages';
 
 describe('WebsocketService pollers and sides', () => {
   let h: LinkHarness;

@@ -1,5 +1,5 @@
-import { FakeDiscoveryBrowser } from '../testing/fake-discovery-browser';
-import { quietConsole } from '../testing/link-harness';
+import { FakeDiscoveryBrowser } from '../../testing/fake-discovery-browser';
+import { quietConsole } from '../../testing/link-harness';
 import { bedAddressOf, BedDiscoveryService } from './bed-discovery.service';
 import { SequenceAbandoned, SequenceRun } from './sequence-run';
 

@@ -3,7 +3,7 @@
 
 import { MonoTypeOperatorFunction, Observable, OperatorFunction, distinctUntilChanged, filter, map, tap } from 'rxjs';
 
-import { clock12, formatTime, isHour, isMinute } from '../classes/clock-texts';
+import { clock12, formatTime, isHour, isMinute } from '../../classes/clock-texts';
 
 /** "TxId" as a number: a JSON number, or a text of decimal digits; null for anything else. */
 export function readTxId(txId: unknown): number | null {
