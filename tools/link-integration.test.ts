@@ -1,7 +1,7 @@
 // The real bed link, with the `ws` client as its socket, against the bed simulator on loopback.
 
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { FwComparison, FwVersion } from '../src/app/classes/fw-version';
@@ -11,21 +11,22 @@ import { SideId } from '../src/app/services/link/messages';
 import { WebSocketCtor } from '../src/app/services/link/socket-factory';
 import { WebsocketService } from '../src/app/services/link/websocket.service';
 import { FakeDialogs } from '../src/app/testing/fake-dialogs';
+import { FakeLogger } from '../src/app/testing/fake-logger';
 import { BedSim, BedSimOptions } from './bed-sim';
 
 describe('bed link against the bed simulator', () => {
   let sim: BedSim;
   let dialogs: FakeDialogs;
   let link: WebsocketService;
-  let log: MockInstance<typeof console.log>;
+  let logs: FakeLogger;
 
   async function start(options: Partial<BedSimOptions> = {}): Promise<void> {
     sim = await BedSim.start({ zone: 'dual', quiet: true, ...options });
     const topperList = { setTopperSide: (_sn: string, _side: SideId) => Promise.resolve() } as unknown as TopperListMgrService;
-    const appState = new AppstateService(topperList);
+    const appState = new AppstateService(topperList, logs);
     appState.sn = 'SN0001';
     dialogs = new FakeDialogs();
-    link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor);
+    link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor, logs);
   }
 
   /** The first value of `stream$`, failing after `ms`. */
@@ -38,17 +39,15 @@ describe('bed link against the bed simulator', () => {
   }
 
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
   afterEach(async () => {
     link.ngOnDestroy();
     await sim.stop();
-    // Let the closing notices of the sockets come in while the console is still quiet.
+    // Let the closing notices of the sockets come in while the lines still go to the fake.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    vi.restoreAllMocks();
+    logs.restore();
   });
 
   it('connects, learns its side, has its polls answered and a command accepted', async () => {
@@ -123,7 +122,7 @@ describe('bed link against the bed simulator', () => {
     const ended = new Promise<void>((resolve) => link.messages$!.subscribe({ complete: resolve }));
     await ended;
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(log).toHaveBeenCalledWith('Retry disabled; giving up.');
+    expect(logs.calls('log')).toContainEqual(['Retry disabled; giving up.']);
     expect(opened).not.toHaveBeenCalled();
     expect(link.connected).toBe(false);
     expect(sim.connectionsAccepted()).toBe(0);

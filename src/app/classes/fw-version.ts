@@ -1,3 +1,5 @@
+import { appLog } from '../services/platform/logger';
+
 /** Result of comparing two firmware versions. */
 export enum FwComparison {
   LESS_THAN = 0,
@@ -32,7 +34,7 @@ export class FwVersion {
     const version = match
       ? new FwVersion(Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]))
       : new FwVersion(0, 0, 0, 0);
-    console.log('FwVersion.fromString: ', verStr, '->', version.toString());
+    appLog.log('FwVersion.fromString: ', verStr, '->', version.toString());
     return version;
   }
 

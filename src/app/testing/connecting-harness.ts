@@ -12,6 +12,7 @@ import { LaunchScreenService } from '../services/platform/launch-screen.service'
 import { FakeBeds } from './fake-beds';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeDiscoveryBrowser } from './fake-discovery-browser';
+import { FakeLogger } from './fake-logger';
 import { asPlatform, fakePlatform } from './fake-platform';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
@@ -20,20 +21,32 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
  * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
  */
 export function connectingHarness(kind: 'installed' | 'browser') {
+  const logs = new FakeLogger();
   const beds = new FakeBeds();
   const store = new MemoryKeyValueStore();
-  const topperList = new TopperListMgrService(store, new MemoryProtectedStore());
-  const appState = new AppstateService(topperList);
-  const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor);
+  const topperList = new TopperListMgrService(store, new MemoryProtectedStore(), logs);
+  const appState = new AppstateService(topperList, logs);
+  const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor, logs);
   const wifi = new FakeWiFiPlugin();
   const browser = new FakeDiscoveryBrowser();
   const launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
   const launch = launchScreen as unknown as LaunchScreenService;
-  const linkAttempt = new LinkAttemptService(link);
-  const discovery = new BedDiscoveryService(browser);
-  const accessPoint = new AccessPointJoinService(wifi, appState, launch, linkAttempt);
+  const linkAttempt = new LinkAttemptService(link, logs);
+  const discovery = new BedDiscoveryService(browser, logs);
+  const accessPoint = new AccessPointJoinService(wifi, appState, launch, linkAttempt, logs);
   const platform = asPlatform(fakePlatform(kind === 'installed' ? ['capacitor', 'android'] : []));
-  const sequence = new ConnectionSequenceService(link, topperList, appState, platform, wifi, linkAttempt, discovery, accessPoint, launch);
+  const sequence = new ConnectionSequenceService(
+    link,
+    topperList,
+    appState,
+    platform,
+    wifi,
+    linkAttempt,
+    discovery,
+    accessPoint,
+    launch,
+    logs,
+  );
   const outcomes: ConnectingOutcome[] = [];
   /** `Date.now()` at each outcome (the clock of fake timers). */
   const outcomeTimes: number[] = [];
@@ -49,7 +62,7 @@ export function connectingHarness(kind: 'installed' | 'browser') {
     await topperList.setTopperSide(sn, fields.side ?? '?');
   }
 
-  return { beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
+  return { logs, beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
 }
 
 export type ConnectingHarness = ReturnType<typeof connectingHarness>;

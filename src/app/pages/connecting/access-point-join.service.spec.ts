@@ -1,4 +1,3 @@
-import { format } from 'node:util';
 
 import { FakeWiFiPlugin } from '../../../../plugins/wifi/testing';
 import { AppstateService } from '../../services/beds/appstate.service';
@@ -8,7 +7,7 @@ import { WebsocketService } from '../../services/link/websocket.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { FakeBeds } from '../../testing/fake-beds';
 import { FakeDialogs } from '../../testing/fake-dialogs';
-import { quietConsole } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AccessPointJoinService } from './access-point-join.service';
 import { LinkAttemptService } from './link-attempt.service';
@@ -27,7 +26,7 @@ describe('AccessPointJoinService', () => {
   let launchScreen: { hide: ReturnType<typeof vi.fn<() => Promise<void>>> };
   let accessPoint: AccessPointJoinService;
   let run: SequenceRun;
-  let logs: ReturnType<typeof quietConsole>;
+  let logs: FakeLogger;
   let realSocket: ReturnType<typeof vi.fn>;
   let linked: boolean | undefined;
 
@@ -41,23 +40,30 @@ describe('AccessPointJoinService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    logs = quietConsole();
+    logs = new FakeLogger();
     // Only loopback may ever be dialled: the bed's own addresses go to the fake sockets alone.
     realSocket = vi.fn();
     vi.stubGlobal('WebSocket', realSocket);
     beds = new FakeBeds();
     wifi = new FakeWiFiPlugin();
-    const topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore());
-    appState = new AppstateService(topperList);
-    link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor);
+    const topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore(), logs);
+    appState = new AppstateService(topperList, logs);
+    link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor, logs);
     launchScreen = { hide: vi.fn<() => Promise<void>>(() => new Promise<void>(() => undefined)) };
-    accessPoint = new AccessPointJoinService(wifi, appState, launchScreen as unknown as LaunchScreenService, new LinkAttemptService(link));
+    accessPoint = new AccessPointJoinService(
+      wifi,
+      appState,
+      launchScreen as unknown as LaunchScreenService,
+      new LinkAttemptService(link, logs),
+      logs,
+    );
     run = new SequenceRun();
   });
 
   afterEach(() => {
     expect(realSocket).not.toHaveBeenCalled();
     link.disconnect();
+    logs.restore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -164,7 +170,6 @@ describe('AccessPointJoinService', () => {
     wifi.fail('changeNetworkPrefix', 'ERR_PREFIX_NOT_SUPPORTED');
     join();
     await vi.advanceTimersByTimeAsync(20_000);
-    const logged = [...logs.log.mock.calls, ...logs.error.mock.calls, ...logs.debug.mock.calls].map((args) => format(...args));
-    expect(logged.join('\n')).not.toContain(PW);
+    expect(logs.allText).not.toContain(PW);
   });
 });

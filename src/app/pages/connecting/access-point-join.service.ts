@@ -4,6 +4,7 @@ import { ERR_PREFIX_NOT_SUPPORTED, WiFiPlugin } from '../../../../plugins/wifi/d
 import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { Logger } from '../../services/platform/logger';
 import { LinkAttemptService } from './link-attempt.service';
 import { SequenceRun } from './sequence-run';
 
@@ -26,6 +27,7 @@ export class AccessPointJoinService {
     private readonly appState: AppstateService,
     private readonly launchScreen: LaunchScreenService,
     private readonly linkAttempt: LinkAttemptService,
+    private readonly logger: Logger,
   ) {}
 
   /**
@@ -37,7 +39,7 @@ export class AccessPointJoinService {
     this.appState.wifiConnecting = true;
     try {
       void this.launchScreen.hide();
-      console.log('AccessPointJoin. Joining a network named like ', sn);
+      this.logger.log('AccessPointJoin. Joining a network named like ', sn);
       const joined = await run.settle(this.wifi.changeNetworkPrefix({ ssid: sn, pw }));
       let failure = joined.ok ? undefined : joined.error;
       if (joined.ok) {
@@ -48,10 +50,10 @@ export class AccessPointJoinService {
         failure = current.error;
       }
       if (errorMessage(failure) === ERR_PREFIX_NOT_SUPPORTED) {
-        console.log('AccessPointJoin. Prefix joins not supported; joining by exact names');
+        this.logger.log('AccessPointJoin. Prefix joins not supported; joining by exact names');
         return await this.joinByExactNames(sn, pw, msTimeout, run);
       }
-      console.log('AccessPointJoin. Could not join the bed network: ', failure);
+      this.logger.log('AccessPointJoin. Could not join the bed network: ', failure);
       return false;
     } finally {
       this.appState.wifiConnecting = false;
@@ -61,19 +63,19 @@ export class AccessPointJoinService {
   /** Joins the network named exactly `ssid`; true once joined. */
   async changeNetwork(ssid: string, pw: string, run: SequenceRun): Promise<boolean> {
     const joined = await run.settle(this.wifi.changeNetwork({ ssid, pw }));
-    console.log('AccessPointJoin. changeNetwork ', ssid, joined.ok ? ': joined' : ': failed', joined.ok ? '' : joined.error);
+    this.logger.log('AccessPointJoin. changeNetwork ', ssid, joined.ok ? ': joined' : ': failed', joined.ok ? '' : joined.error);
     return joined.ok;
   }
 
   private linkOnNetwork(ssid: string, sn: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
-    console.log('AccessPointJoin. Joined ', ssid);
+    this.logger.log('AccessPointJoin. Joined ', ssid);
     if (ssid === sn) {
       return this.linkAttempt.connectToHost(RIGHT_AP_ADDRESS, msTimeout, run);
     }
     if (ssid === sn + LEFT_AP_SUFFIX) {
       return this.linkAttempt.connectToHost(LEFT_AP_ADDRESS, msTimeout, run);
     }
-    console.log('AccessPointJoin. Not one of the bed networks: ', ssid);
+    this.logger.log('AccessPointJoin. Not one of the bed networks: ', ssid);
     return Promise.resolve(false);
   }
 

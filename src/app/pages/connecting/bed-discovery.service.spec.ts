@@ -1,5 +1,5 @@
 import { FakeDiscoveryBrowser } from '../../testing/fake-discovery-browser';
-import { quietConsole } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
 import { bedAddressOf, BedDiscoveryService } from './bed-discovery.service';
 import { SequenceAbandoned, SequenceRun } from './sequence-run';
 
@@ -38,9 +38,8 @@ describe('BedDiscoveryService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    quietConsole();
     browser = new FakeDiscoveryBrowser();
-    discovery = new BedDiscoveryService(browser);
+    discovery = new BedDiscoveryService(browser, new FakeLogger());
     run = new SequenceRun();
   });
 

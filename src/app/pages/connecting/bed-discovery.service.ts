@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { catchError, defaultIfEmpty, filter, map, Observable, of, take, tap, timeout } from 'rxjs';
 
+import { Logger } from '../../services/platform/logger';
 import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
 import { SequenceRun } from './sequence-run';
 
@@ -27,41 +28,41 @@ export function bedAddressOf(event: DiscoveryEvent, sn: string): string | null {
 /** Looks a bed up by service discovery on the network the phone is on. */
 @Injectable()
 export class BedDiscoveryService {
-  constructor(private readonly browser: ServiceDiscoveryBrowser) {}
+  constructor(private readonly browser: ServiceDiscoveryBrowser, private readonly logger: Logger) {}
 
   /**
    * The first IPv4 address announced for `sn`, or null. One watch lasts at most `msTimeout`; when
    * it fails because the phone is not on a network, one more follows after 3000 ms.
    */
   async getIpAddress(sn: string, msTimeout: number, run: SequenceRun): Promise<string | null> {
-    console.log('BedDiscovery. Looking up ', sn);
+    this.logger.log('BedDiscovery. Looking up ', sn);
     const reInit = await run.settle(this.browser.reInit());
     if (!reInit.ok) {
-      console.log('BedDiscovery. Could not re-initialise the browser: ', reInit.error);
+      this.logger.log('BedDiscovery. Could not re-initialise the browser: ', reInit.error);
       return null;
     }
     let end = await this.watchOnce(sn, msTimeout, run);
     if (end.kind === 'notOnNetwork') {
-      console.log(`BedDiscovery. Not on a network; watching again in ${REPEAT_WATCH_DELAY} ms`);
+      this.logger.log(`BedDiscovery. Not on a network; watching again in ${REPEAT_WATCH_DELAY} ms`);
       await run.delay(REPEAT_WATCH_DELAY);
       end = await this.watchOnce(sn, msTimeout, run);
     }
     if (end.kind === 'found') {
-      console.log('BedDiscovery. Found ', sn, ' at ', end.address);
+      this.logger.log('BedDiscovery. Found ', sn, ' at ', end.address);
       return end.address;
     }
-    console.log('BedDiscovery. No address for ', sn, ': ', end.kind === 'failed' ? end.error : end.kind);
+    this.logger.log('BedDiscovery. No address for ', sn, ': ', end.kind === 'failed' ? end.error : end.kind);
     return null;
   }
 
   /** Closes the browser; a failure (always, in a plain browser) is logged and ignored. */
   close(): void {
-    this.browser.close().catch((err: unknown) => console.log('BedDiscovery. Could not close the browser: ', err));
+    this.browser.close().catch((err: unknown) => this.logger.log('BedDiscovery. Could not close the browser: ', err));
   }
 
   private watchOnce(sn: string, msTimeout: number, run: SequenceRun): Promise<WatchEnd> {
     const watch$: Observable<WatchEnd> = this.browser.watch(BED_SERVICE_TYPE, BED_SERVICE_DOMAIN).pipe(
-      tap((event) => console.log('BedDiscovery. Event: ', event.action, event.service.name)),
+      tap((event) => this.logger.log('BedDiscovery. Event: ', event.action, event.service.name)),
       map((event) => bedAddressOf(event, sn)),
       filter((address): address is string => address !== null),
       take(1),

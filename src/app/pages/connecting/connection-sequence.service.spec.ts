@@ -1,9 +1,7 @@
 import { DefaultUrlSerializer } from '@angular/router';
-import { format } from 'node:util';
 
 import { MemoryProtectedStore } from '../../services/beds/protected-store';
 import { connectingHarness, ConnectingHarness } from '../../testing/connecting-harness';
-import { quietConsole } from '../../testing/link-harness';
 import { parseQrText } from '../add-topper/qr-code';
 
 const ws = (host: string) => `ws://${host}/DVWS`;
@@ -22,7 +20,6 @@ async function flush(): Promise<void> {
 
 describe('ConnectionSequenceService', () => {
   let h: ConnectingHarness;
-  let logs: ReturnType<typeof quietConsole>;
   let start: number;
 
   /** Enters the screen with `sn` and lets time run for `ms`. */
@@ -34,16 +31,16 @@ describe('ConnectionSequenceService', () => {
 
   /** Milliseconds from the entry to each outcome. */
   const outcomeAfter = () => h.outcomeTimes.map((at) => at - start);
-  const loggedText = () => [...logs.log.mock.calls, ...logs.error.mock.calls, ...logs.debug.mock.calls].map((args) => format(...args)).join('\n');
+  const loggedText = () => h.logs.allText;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    logs = quietConsole();
   });
 
   afterEach(() => {
     h.sequence.abandon();
     h.link.disconnect();
+    h.logs.restore();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -11,6 +11,7 @@ import { TopperListMgrService, TopperRecord } from '../../services/beds/topper-l
 import { isSideId } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { Logger } from '../../services/platform/logger';
 import { AccessPointJoinService } from './access-point-join.service';
 import { BedDiscoveryService } from './bed-discovery.service';
 import { LinkAttemptService } from './link-attempt.service';
@@ -58,6 +59,7 @@ export class ConnectionSequenceService {
     private readonly discovery: BedDiscoveryService,
     private readonly accessPoint: AccessPointJoinService,
     private readonly launchScreen: LaunchScreenService,
+    private readonly logger: Logger,
   ) {}
 
   /**
@@ -143,7 +145,7 @@ export class ConnectionSequenceService {
       const version = run.until(this.firmwareVersion$());
       this.ws.requestFwVer();
       const fwVersion = await version;
-      console.log('ConnectionSequence. Firmware version: ', fwVersion ? fwVersion.toString() : 'none');
+      this.logger.log('ConnectionSequence. Firmware version: ', fwVersion ? fwVersion.toString() : 'none');
       run.check();
       if (fwVersion && fwVersion.compare(FW_LIMIT) !== FwComparison.LESS_THAN) {
         this.ws.disconnect();
@@ -169,7 +171,7 @@ export class ConnectionSequenceService {
     // Only the wait is raced: the flag still drops after the answer when the pass is abandoned meanwhile.
     const answer = await run.race(this.appState.duringPermissionPrompt(() => this.wifi.requestPermissions()));
     const location = answer.ok ? answer.value.location : undefined;
-    console.log('ConnectionSequence. Location permission: ', answer.ok ? location : answer.error);
+    this.logger.log('ConnectionSequence. Location permission: ', answer.ok ? location : answer.error);
     return location === 'granted';
   }
 
@@ -177,16 +179,16 @@ export class ConnectionSequenceService {
   private async returnToOriginalNetwork(run: SequenceRun): Promise<void> {
     const remembered = await run.settle(this.wifi.setOriginalNetwork());
     if (!remembered.ok) {
-      console.log('ConnectionSequence. setOriginalNetwork failed: ', remembered.error);
+      this.logger.log('ConnectionSequence. setOriginalNetwork failed: ', remembered.error);
     }
     const check = await run.settle(this.wifi.isOnOriginalNetwork());
     if (!check.ok) {
-      console.log('ConnectionSequence. isOnOriginalNetwork failed: ', check.error);
+      this.logger.log('ConnectionSequence. isOnOriginalNetwork failed: ', check.error);
       return;
     }
     if (!check.value.onOriginalNetwork) {
-      console.log('ConnectionSequence. Returning to the original network');
-      this.wifi.restoreOriginalNetwork().catch((err: unknown) => console.log('ConnectionSequence. restoreOriginalNetwork failed: ', err));
+      this.logger.log('ConnectionSequence. Returning to the original network');
+      this.wifi.restoreOriginalNetwork().catch((err: unknown) => this.logger.log('ConnectionSequence. restoreOriginalNetwork failed: ', err));
       await run.delay(ORIGINAL_NETWORK_WAIT);
     }
   }
@@ -212,7 +214,7 @@ export class ConnectionSequenceService {
       void this.finishConnection(run, bed, newIpAddr);
       return;
     }
-    console.log('ConnectionSequence. Every attempt failed');
+    this.logger.log('ConnectionSequence. Every attempt failed');
     this.ws.disconnect();
     this.emit(run, { kind: 'connFailed' });
   }
@@ -224,7 +226,7 @@ export class ConnectionSequenceService {
       timeout({ first: FW_VERSION_WAIT, with: () => of(null) }),
       defaultIfEmpty(null),
       catchError((err: unknown) => {
-        console.log('ConnectionSequence. Firmware version stream failed: ', err);
+        this.logger.log('ConnectionSequence. Firmware version stream failed: ', err);
         return of(null);
       }),
     );
@@ -236,10 +238,10 @@ export class ConnectionSequenceService {
       await part();
     } catch (err) {
       if (err instanceof SequenceAbandoned || !run.active) {
-        console.log('ConnectionSequence. Sequence abandoned');
+        this.logger.log('ConnectionSequence. Sequence abandoned');
         return;
       }
-      console.error('ConnectionSequence. Sequence failed: ', err);
+      this.logger.error('ConnectionSequence. Sequence failed: ', err);
       this.ws.disconnect();
       this.emit(run, { kind: 'connFailed' });
     }

@@ -3,12 +3,13 @@ import { catchError, map, of, shareReplay, take, timeout } from 'rxjs';
 
 import { linkUrl } from '../../services/link/link-address';
 import { WebsocketService } from '../../services/link/websocket.service';
+import { Logger } from '../../services/platform/logger';
 import { SequenceRun } from './sequence-run';
 
 /** Single attempts to open the bed link, as the connecting sequence makes them. */
 @Injectable()
 export class LinkAttemptService {
-  constructor(private readonly ws: WebsocketService) {}
+  constructor(private readonly ws: WebsocketService, private readonly logger: Logger) {}
 
   /**
    * One link attempt: true when the link opens within `msTimeout` of the `connect` call. Any
@@ -26,7 +27,7 @@ export class LinkAttemptService {
           map(() => true),
           timeout({ first: msTimeout, with: () => of(false) }),
           catchError((err: unknown) => {
-            console.error('LinkAttempt. Waiting for the link failed: ', err);
+            this.logger.error('LinkAttempt. Waiting for the link failed: ', err);
             return of(false);
           }),
         ),
@@ -35,7 +36,7 @@ export class LinkAttemptService {
       if (!run.active) {
         throw err;
       }
-      console.error('LinkAttempt. Could not connect to ', wsUrl, ': ', err);
+      this.logger.error('LinkAttempt. Could not connect to ', wsUrl, ': ', err);
       return false;
     } finally {
       listening.unsubscribe();
@@ -52,13 +53,13 @@ export class LinkAttemptService {
     if (wsUrl === null) {
       return false;
     }
-    console.log(`LinkAttempt. Connecting to ${wsUrl} for at most ${msTimeout} ms`);
+    this.logger.log(`LinkAttempt. Connecting to ${wsUrl} for at most ${msTimeout} ms`);
     if (await this.connectWebsocket(wsUrl, msTimeout, run)) {
-      console.log('LinkAttempt. Linked at ', wsUrl);
+      this.logger.log('LinkAttempt. Linked at ', wsUrl);
       return true;
     }
     run.check();
-    console.log('LinkAttempt. No link at ', wsUrl);
+    this.logger.log('LinkAttempt. No link at ', wsUrl);
     this.ws.disconnect();
     return false;
   }

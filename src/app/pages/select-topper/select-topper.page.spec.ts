@@ -10,7 +10,8 @@ import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { FakeBeds } from '../../testing/fake-beds';
 import { FakeDialogs } from '../../testing/fake-dialogs';
-import { quietConsole, settle } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
+import { settle } from '../../testing/link-harness';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { SelectTopperPageModule } from './select-topper.module';
 import { SelectTopperPage } from './select-topper.page';
@@ -37,12 +38,12 @@ describe('SelectTopperPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    quietConsole();
-    topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore());
-    appState = new AppstateService(topperList);
+    const logs = new FakeLogger();
+    topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore(), logs);
+    appState = new AppstateService(topperList, logs);
     dialogs = new FakeDialogs();
     beds = new FakeBeds().at(URL);
-    link = new WebsocketService(dialogs, topperList, appState, beds.ctor);
+    link = new WebsocketService(dialogs, topperList, appState, beds.ctor, logs);
     launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
     navigate = vi.fn(() => Promise.resolve(true));
     navigateByUrl = vi.fn(() => Promise.resolve(true));

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { FakeLogger } from '../../testing/fake-logger';
 import { utf8ByteLength, WificredsComponent } from './wificreds.component';
 import { WificredsModule } from './wificreds.module';
 
@@ -144,6 +145,7 @@ describe('WificredsComponent', () => {
   });
 
   it('logs nothing of what is typed', async () => {
+    const logs = new FakeLogger();
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => undefined),
     );
@@ -153,6 +155,8 @@ describe('WificredsComponent', () => {
 
     const logged = spies.flatMap((spy) => spy.mock.calls.flat().map(String));
     expect(logged.filter((line) => line.includes('s3cret'))).toEqual([]);
+    expect(logs.allText).not.toContain('s3cret');
     spies.forEach((spy) => spy.mockRestore());
+    logs.restore();
   });
 });

@@ -1,3 +1,4 @@
+import { FakeLogger } from '../../testing/fake-logger';
 import { AppstateService } from './appstate.service';
 import { TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
 
@@ -7,17 +8,18 @@ describe('AppstateService', () => {
     SN2: { pw: 'pw2', name: '', rSideName: '', lSideName: '', side: '?', rIpAddr: '', lIpAddr: '' },
   };
   let appState: AppstateService;
-  let log: ReturnType<typeof vi.spyOn>;
+  let logs: FakeLogger;
 
   beforeEach(() => {
     const topperListMgr = {
       getTopperBySn: vi.fn(async (sn: string) => records[sn] ?? null),
     } as unknown as TopperListMgrService;
-    appState = new AppstateService(topperListMgr);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logs = new FakeLogger();
+    appState = new AppstateService(topperListMgr, logs);
   });
 
   afterEach(() => {
+    logs.restore();
     vi.restoreAllMocks();
   });
 
@@ -25,8 +27,8 @@ describe('AppstateService', () => {
     await appState.setCurrentTopper('SN1');
 
     expect(appState).toMatchObject({ sn: 'SN1', rSideName: 'Ann', lSideName: 'Bob' });
-    expect(log).toHaveBeenCalledWith('setCurrentTopper. sn: ', 'SN1', ' rSideName: ', 'Ann', ' lSideName: ', 'Bob');
-    expect(JSON.stringify(log.mock.calls)).not.toContain('pw1');
+    expect(logs.calls('log')).toContainEqual(['setCurrentTopper. sn: ', 'SN1', ' rSideName: ', 'Ann', ' lSideName: ', 'Bob']);
+    expect(logs.allText).not.toContain('pw1');
   });
 
   it('takes empty side names of the new bed over the previous ones', async () => {
@@ -37,11 +39,11 @@ describe('AppstateService', () => {
 
   it('keeps the previous bed for a serial number that is not stored, and still logs', async () => {
     await appState.setCurrentTopper('SN1');
-    log.mockClear();
+    logs.lines.length = 0;
 
     await appState.setCurrentTopper('NOPE');
 
     expect(appState).toMatchObject({ sn: 'SN1', rSideName: 'Ann', lSideName: 'Bob' });
-    expect(log).toHaveBeenCalledWith('setCurrentTopper. sn: ', 'SN1', ' rSideName: ', 'Ann', ' lSideName: ', 'Bob');
+    expect(logs.calls('log')).toContainEqual(['setCurrentTopper. sn: ', 'SN1', ' rSideName: ', 'Ann', ' lSideName: ', 'Bob']);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { Logger } from '../platform/logger';
 import { settle, Settled } from '../platform/settle';
 import { TopperListMgrService } from './topper-list-mgr.service';
 
@@ -18,7 +19,7 @@ export class AppstateService {
   /** Password handed from the add-bed screen to the connecting screen; emptied when read. */
   pendingPw = '';
 
-  constructor(private readonly topperListMgr: TopperListMgrService) {}
+  constructor(private readonly topperListMgr: TopperListMgrService, private readonly logger: Logger) {}
 
   /**
    * Makes a request that brings up the system's permission prompt, with `permissionReqInProgress`
@@ -38,6 +39,6 @@ export class AppstateService {
       this.rSideName = record.rSideName;
       this.lSideName = record.lSideName;
     }
-    console.log('setCurrentTopper. sn: ', this.sn, ' rSideName: ', this.rSideName, ' lSideName: ', this.lSideName);
+    this.logger.log('setCurrentTopper. sn: ', this.sn, ' rSideName: ', this.rSideName, ' lSideName: ', this.lSideName);
   }
 }

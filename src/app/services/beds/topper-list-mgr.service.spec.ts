@@ -1,3 +1,4 @@
+import { FakeLogger } from '../../testing/fake-logger';
 import { KeyValueStore } from './key-value-store';
 import { ProtectedStore } from './protected-store';
 import { passwordKey, TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
@@ -70,26 +71,23 @@ describe('TopperListMgrService', () => {
   let store: FakeKeyValueStore;
   let protectedStore: FakeProtectedStore;
   let mgr: TopperListMgrService;
-  let logged: unknown[][];
+  let logs: FakeLogger;
 
   beforeEach(() => {
     store = new FakeKeyValueStore();
     protectedStore = new FakeProtectedStore();
-    mgr = new TopperListMgrService(store, protectedStore);
-    logged = [];
-    for (const level of ['log', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        logged.push(args);
-      });
-    }
+    logs = new FakeLogger();
+    mgr = new TopperListMgrService(store, protectedStore, logs);
   });
 
   afterEach(() => {
+    logs.restore();
     vi.restoreAllMocks();
   });
 
-  const logText = (): string =>
-    logged.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')).join('\n');
+  /** Every line written, as argument lists with the fixed text first. */
+  const logged = (): unknown[][] => logs.lines.map((line) => [line.text, ...line.values]);
+  const logText = (): string => logs.allText;
 
   describe('reading an empty store', () => {
     it.each([
@@ -122,7 +120,7 @@ describe('TopperListMgrService', () => {
       );
       expect(protectedStore.passwordOf('SN1')).toBe('secret-1');
       expect(await mgr.getTopperBySn('SN1')).toEqual({ ...EMPTY_FIELDS, pw: 'secret-1', rIpAddr: '192.168.1.20' });
-      expect(logged).toContainEqual(['TopperListMgr. addTopper new topper: ', 'SN1', { ...EMPTY_FIELDS, rIpAddr: '192.168.1.20' }]);
+      expect(logged()).toContainEqual(['TopperListMgr. addTopper new topper: ', 'SN1', { ...EMPTY_FIELDS, rIpAddr: '192.168.1.20' }]);
     });
 
     it('stores a new bed reached without a found address with no address', async () => {
@@ -202,7 +200,7 @@ describe('TopperListMgrService', () => {
     it('setTopperSide stores the side', async () => {
       await mgr.setTopperSide('SN1', 'R');
       expect(store.list()['SN1']['side']).toBe('R');
-      expect(logged).toContainEqual(['TopperListMgr. setTopperSide: ', 'SN1', expect.objectContaining({ side: 'R' })]);
+      expect(logged()).toContainEqual(['TopperListMgr. setTopperSide: ', 'SN1', expect.objectContaining({ side: 'R' })]);
     });
 
     it('removeTopperBySn deletes the record and its password', async () => {
@@ -305,7 +303,7 @@ describe('TopperListMgrService', () => {
       await mgr.getTopperBySn('OLD');
       await mgr.removeTopperBySn('SN1');
 
-      expect(logged.length).toBeGreaterThan(0);
+      expect(logged().length).toBeGreaterThan(0);
       for (const secret of ['legacy-pw', 'fresh-pw', 'refused-pw']) {
         expect(logText()).not.toContain(secret);
       }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { SideId } from '../link/messages';
-import { withoutSecrets } from '../platform/log-redaction';
+import { Logger } from '../platform/logger';
 import { KeyValueStore } from './key-value-store';
 import { ProtectedStore } from './protected-store';
 import { NO_ADDRESS } from './stored-address';
@@ -115,12 +115,13 @@ export class TopperListMgrService {
   constructor(
     private readonly store: KeyValueStore,
     private readonly protectedStore: ProtectedStore,
+    private readonly logger: Logger,
   ) {}
 
   getLastConnectedSn(): Promise<string | null> {
     return this.run('getLastConnectedSn', null, async () => {
       const sn = await this.store.get(LAST_CONNECTED_SN_KEY);
-      console.log('TopperListMgr. getLastConnectedSn: ', sn);
+      this.logger.log('TopperListMgr. getLastConnectedSn: ', sn);
       return sn;
     });
   }
@@ -128,7 +129,7 @@ export class TopperListMgrService {
   setLastConnectedSn(sn: string): Promise<void> {
     return this.run('setLastConnectedSn', undefined, async () => {
       await this.store.set(LAST_CONNECTED_SN_KEY, sn);
-      console.log('TopperListMgr. setLastConnectedSn: ', sn);
+      this.logger.log('TopperListMgr. setLastConnectedSn: ', sn);
     });
   }
 
@@ -142,12 +143,10 @@ export class TopperListMgrService {
     return this.run('getTopperList', empty, async () => {
       const list = await this.readList();
       const out = Object.create(null) as TopperList;
-      const logged = Object.create(null) as Record<string, Partial<TopperRecord>>;
       for (const [sn, record] of list) {
         out[sn] = await this.withPassword(sn, record);
-        logged[sn] = withoutSecrets(record);
       }
-      console.log('TopperListMgr. getTopperList: ', logged);
+      this.logger.log('TopperListMgr. getTopperList: ', Object.fromEntries(list));
       return out;
     });
   }
@@ -169,11 +168,11 @@ export class TopperListMgrService {
         await this.protectedStore.set(passwordKey(sn), pw);
         delete record.pw;
       } catch (err) {
-        console.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
+        this.logger.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
       }
       await this.writeList(list);
       const what = existing ? 'existing' : 'new';
-      console.log(`TopperListMgr. addTopper ${what} topper: `, sn, withoutSecrets(record));
+      this.logger.log(`TopperListMgr. addTopper ${what} topper: `, sn, record);
     });
   }
 
@@ -214,11 +213,11 @@ export class TopperListMgrService {
       }
       list.delete(sn);
       await this.writeList(list);
-      console.log('TopperListMgr. removeTopperBySn: ', sn, withoutSecrets(record));
+      this.logger.log('TopperListMgr. removeTopperBySn: ', sn, record);
       try {
         await this.protectedStore.delete(passwordKey(sn));
       } catch (err) {
-        console.error('TopperListMgr. removeTopperBySn could not delete the password of ', sn, err);
+        this.logger.error('TopperListMgr. removeTopperBySn could not delete the password of ', sn, err);
       }
     });
   }
@@ -226,7 +225,7 @@ export class TopperListMgrService {
   getTopperBySn(sn: string): Promise<TopperRecord | null> {
     return this.run('getTopperBySn', null, async () => {
       const record = (await this.readList()).get(sn);
-      console.log('TopperListMgr. getTopperBySn: ', sn, record ? withoutSecrets(record) : null);
+      this.logger.log('TopperListMgr. getTopperBySn: ', sn, record ?? null);
       return record ? this.withPassword(sn, record) : null;
     });
   }
@@ -237,7 +236,7 @@ export class TopperListMgrService {
    */
   private run<T>(operation: string, fallback: T, task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(task).catch((err: unknown) => {
-      console.error(`TopperListMgr. ${operation} failed: `, err);
+      this.logger.error(`TopperListMgr. ${operation} failed: `, err);
       return fallback;
     });
     this.queue = result.then(() => undefined);
@@ -254,7 +253,7 @@ export class TopperListMgrService {
       }
       change(record);
       await this.writeList(list);
-      console.log(`TopperListMgr. ${operation}: `, sn, withoutSecrets(record));
+      this.logger.log(`TopperListMgr. ${operation}: `, sn, record);
     });
   }
 
@@ -274,7 +273,7 @@ export class TopperListMgrService {
         await this.writeList(list);
       } catch (err) {
         // The passwords are in the protected store now; the next read moves them again.
-        console.error('TopperListMgr. Could not rewrite the list without its passwords: ', err);
+        this.logger.error('TopperListMgr. Could not rewrite the list without its passwords: ', err);
       }
     }
     return list;
@@ -296,7 +295,7 @@ export class TopperListMgrService {
         delete record.pw;
         moved = true;
       } catch (err) {
-        console.error('TopperListMgr. Could not move a stored password to the protected store, kept in the list: ', sn, err);
+        this.logger.error('TopperListMgr. Could not move a stored password to the protected store, kept in the list: ', sn, err);
       }
     }
     return moved;
@@ -309,11 +308,11 @@ export class TopperListMgrService {
       await this.store.set(backupKey, text);
       await this.store.remove(TOPPER_LIST_KEY);
       // Only the length: an older list held passwords in the clear.
-      console.error(
+      this.logger.error(
         `TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object; its ${text.length} characters were kept under "${backupKey}" and the list starts empty`,
       );
     } catch (err) {
-      console.error(`TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object and could not be kept; reading it as an empty list: `, err);
+      this.logger.error(`TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object and could not be kept; reading it as an empty list: `, err);
     }
   }
 
@@ -325,7 +324,7 @@ export class TopperListMgrService {
     try {
       return (await this.protectedStore.get(passwordKey(sn))) ?? '';
     } catch (err) {
-      console.error('TopperListMgr. Could not read the password of ', sn, err);
+      this.logger.error('TopperListMgr. Could not read the password of ', sn, err);
       return '';
     }
   }

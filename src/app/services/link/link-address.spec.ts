@@ -1,11 +1,11 @@
-import { quietConsole } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
 import { linkUrl } from './link-address';
 
 describe('linkUrl', () => {
-  let console$: ReturnType<typeof quietConsole>;
+  let logs: FakeLogger;
 
-  beforeEach(() => (console$ = quietConsole()));
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => (logs = new FakeLogger()));
+  afterEach(() => logs.restore());
 
   it.each([
     ['10.201.93.2', 'ws://10.201.93.2/DVWS'],
@@ -45,6 +45,6 @@ describe('linkUrl', () => {
     ['an underscore', 'bed_L'],
   ])('refuses %s and logs it', (_name, host) => {
     expect(linkUrl(host)).toBeNull();
-    expect(console$.log).toHaveBeenCalledWith('LINKADDRESS. Refused link address: ', JSON.stringify(host));
+    expect(logs.calls('log')).toContainEqual(['LINKADDRESS. Refused link address: ', JSON.stringify(host)]);
   });
 });

@@ -1,6 +1,8 @@
 // The one builder of bed link addresses. The host comes from stored records, service discovery or
 // the serial number the user typed, so it is checked before it becomes part of a URL.
 
+import { appLog } from '../platform/logger';
+
 const HOST_AND_PORT = /^([^:]*)(?::(\d{1,5}))?$/;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const LABEL = /^[A-Za-z0-9-]+$/;
@@ -16,7 +18,7 @@ const NUMBER_LABEL = /^(\d+|0x[0-9a-f]*)$/i;
 export function linkUrl(host: string): string | null {
   const checked = checkedHost(host);
   if (checked === null) {
-    console.log('LINKADDRESS. Refused link address: ', JSON.stringify(host));
+    appLog.log('LINKADDRESS. Refused link address: ', JSON.stringify(host));
     return null;
   }
   return `ws://${checked}/DVWS`;

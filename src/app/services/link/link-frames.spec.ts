@@ -1,11 +1,11 @@
-import { quietConsole } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
 import { decodeFrame, encodeBinaryFrame, parseBinaryMsg } from './link-frames';
 
 describe('link frames', () => {
-  let console$: ReturnType<typeof quietConsole>;
+  let logs: FakeLogger;
 
-  beforeEach(() => (console$ = quietConsole()));
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => (logs = new FakeLogger()));
+  afterEach(() => logs.restore());
 
   it('writes binary header fields big-endian', () => {
     expect(Array.from(encodeBinaryFrame(2, 0x010a, 0x0203, [9]))).toEqual([2, 1, 10, 2, 3, 0, 1, 9]);
@@ -38,7 +38,7 @@ describe('link frames', () => {
     it('reads a two-byte payload length', () => {
       const frame = encodeBinaryFrame(2, 4, 0, new Array(300).fill(1));
       expect(parseBinaryMsg(frame, 'R')).toBeNull();
-      expect(console$.log).toHaveBeenCalledWith('WEBSOCKET. Binary frame ignored, group ', 2, ' id ', 4, ' payload ', 300);
+      expect(logs.calls('log')).toContainEqual(['WEBSOCKET. Binary frame ignored, group ', 2, ' id ', 4, ' payload ', 300]);
     });
 
     it.each([
@@ -49,7 +49,7 @@ describe('link frames', () => {
       ],
     ])('logs why %j gives no message', (bytes, logged) => {
       parseBinaryMsg(Uint8Array.from(bytes), 'R');
-      expect(console$.log).toHaveBeenCalledWith(...logged);
+      expect(logs.calls('log')).toContainEqual([...logged]);
     });
   });
 
@@ -85,12 +85,12 @@ describe('link frames', () => {
       [{ size: 4, type: '' }, 'Object'],
     ])('logs an unexpected frame %j with its type', (data, type) => {
       decodeFrame(data, 'R');
-      expect(console$.log).toHaveBeenCalledWith('Unexpected message type: ', type);
+      expect(logs.calls('log')).toContainEqual(['Unexpected message type: ', type]);
     });
 
     it('does not log the text of a damaged frame, which may hold a password', () => {
       decodeFrame('{"Comm":"Wifi","Password":"hunter2"', 'R');
-      expect(JSON.stringify(console$.log.mock.calls)).not.toContain('hunter2');
+      expect(logs.allText).not.toContain('hunter2');
     });
   });
 });

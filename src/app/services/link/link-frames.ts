@@ -1,6 +1,7 @@
 // Frames of the bed link: JSON text frames both ways, and the binary frame of newer firmware,
 // which the app only uses to read that firmware's version.
 
+import { appLog } from '../platform/logger';
 import {
   BINARY_HEADER_LEN,
   BedMessage,
@@ -47,13 +48,13 @@ export function fwVersionBinaryRequest(): Uint8Array {
 /** Header and payload of a well-formed binary frame; null (logged) when it is short or its length disagrees. */
 export function readBinaryFrame(bytes: Uint8Array): BinaryMessage | null {
   if (bytes.length < BINARY_HEADER_LEN) {
-    console.log('Error: message is too short!');
+    appLog.log('Error: message is too short!');
     return null;
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const payloadLen = view.getUint16(5);
   if (bytes.length !== BINARY_HEADER_LEN + payloadLen) {
-    console.log('WEBSOCKET. Binary frame length ', bytes.length, ' does not match header length ', BINARY_HEADER_LEN + payloadLen);
+    appLog.log('WEBSOCKET. Binary frame length ', bytes.length, ' does not match header length ', BINARY_HEADER_LEN + payloadLen);
     return null;
   }
   return {
@@ -75,7 +76,7 @@ export function parseBinaryMsg(bytes: Uint8Array, side: SideId): FwUpdateStMessa
     return null;
   }
   if (frame.group !== MSG_GROUPS_T.MSG_GROUP_CTRL || frame.id !== CTRL_CMD_T.CTRL_MSG_FW_VER || frame.payloadLen !== 4) {
-    console.log('WEBSOCKET. Binary frame ignored, group ', frame.group, ' id ', frame.id, ' payload ', frame.payloadLen);
+    appLog.log('WEBSOCKET. Binary frame ignored, group ', frame.group, ' id ', frame.id, ' payload ', frame.payloadLen);
     return null;
   }
   return {
@@ -101,7 +102,7 @@ export function decodeFrame(data: unknown, side: SideId): BedMessage | null {
   if (ArrayBuffer.isView(data)) {
     return parseBinaryMsg(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), side);
   }
-  console.log('Unexpected message type: ', data === '' ? 'empty text' : describe(data));
+  appLog.log('Unexpected message type: ', data === '' ? 'empty text' : describe(data));
   return null;
 }
 
@@ -111,11 +112,11 @@ function decodeText(text: string): BedMessage | null {
     value = JSON.parse(text);
   } catch {
     // The text itself is not logged: a damaged frame may still hold a password.
-    console.log('WEBSOCKET. Text frame is not JSON, length ', text.length);
+    appLog.log('WEBSOCKET. Text frame is not JSON, length ', text.length);
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    console.log('WEBSOCKET. Text frame is not a JSON object: ', describe(value));
+    appLog.log('WEBSOCKET. Text frame is not a JSON object: ', describe(value));
     return null;
   }
   return value as BedMessage;

@@ -4,6 +4,7 @@
 import { MonoTypeOperatorFunction, Observable, OperatorFunction, distinctUntilChanged, filter, map, tap } from 'rxjs';
 
 import { clock12, formatTime, isHour, isMinute } from '../../classes/clock-texts';
+import { appLog } from '../platform/logger';
 
 /** "TxId" as a number: a JSON number, or a text of decimal digits; null for anything else. */
 export function readTxId(txId: unknown): number | null {
@@ -47,7 +48,7 @@ export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 /** Writes the debug line of a field stream for each value it passes on. */
 export function logField<T>(name: string): MonoTypeOperatorFunction<T> {
-  return tap((value) => console.debug(`WEBSOCKET. New ${name} message: `, value));
+  return tap((value) => appLog.debug(`WEBSOCKET. New ${name} message: `, value));
 }
 
 /**

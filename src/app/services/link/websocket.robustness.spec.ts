@@ -128,12 +128,12 @@ describe('WebsocketService decoding random and malformed frames', () => {
     expect(versionReplies).toBeGreaterThan(50);
     expect(wanted.length).toBeGreaterThan(500);
     expect(wanted.length).toBeLessThan(FRAMES / 2);
-    expect(h.console$.log).not.toHaveBeenCalledWith('WEBSOCKET: Master subscription rx timed out');
+    expect(h.logs.calls('log')).not.toContainEqual(['WEBSOCKET: Master subscription rx timed out']);
     expect(h.dialogs.created).toEqual([]);
     expect(socket.readyState).toBe(1);
     expect(h.network.sockets).toHaveLength(1);
 
     vi.advanceTimersByTime(1);
-    expect(h.console$.log).toHaveBeenCalledWith('WEBSOCKET: Master subscription rx timed out');
+    expect(h.logs.calls('log')).toContainEqual(['WEBSOCKET: Master subscription rx timed out']);
   });
 });

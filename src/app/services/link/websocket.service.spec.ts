@@ -9,10 +9,7 @@ describe('WebsocketService socket side', () => {
   afterEach(() => endLinkTest(h));
 
   const reconnectingOnScreen = () => h.dialogs.onScreen.filter((d) => d.options.component === ReconnectingComponent);
-  const loggedText = () =>
-    [...h.console$.log.mock.calls, ...h.console$.error.mock.calls, ...h.console$.debug.mock.calls]
-      .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
-      .join('\n');
+  const loggedText = () => h.logs.allText;
 
   describe('frames written', () => {
     it.each<[string, BedMessage, string]>([
@@ -88,7 +85,7 @@ describe('WebsocketService socket side', () => {
       const first = openLink(h);
       first.end();
       h.link.sendSerialized({ Comm: 'Status', sideID: 'R', Val: 'Info' });
-      expect(h.console$.error).toHaveBeenCalledWith('Could not send websocket data. Socket connection is closed.');
+      expect(h.logs.calls('error')).toContainEqual(['Could not send websocket data. Socket connection is closed.']);
       vi.advanceTimersByTime(1000);
       h.network.last.open();
       h.link.sendSerialized({ Comm: 'Status', sideID: 'R', Val: 'Info' });
@@ -136,11 +133,11 @@ describe('WebsocketService socket side', () => {
       loseSocket();
       expect(h.link.connected).toBe(false);
       h.link.send({ Comm: 'Status', sideID: 'R', Val: 'Info' });
-      expect(h.console$.error).toHaveBeenCalledWith('Could not send websocket data. Socket connection is closed.');
+      expect(h.logs.calls('error')).toContainEqual(['Could not send websocket data. Socket connection is closed.']);
       openNext();
       expect(h.link.connected).toBe(true);
       expect(h.network.sockets.flatMap((socket) => socket.sent)).toEqual([]);
-      expect(h.console$.log).not.toHaveBeenCalledWith('Sending websocket data:', expect.anything());
+      expect(h.logs.calls('log')).not.toContainEqual(['Sending websocket data:', expect.anything()]);
     });
   });
 
@@ -224,7 +221,7 @@ describe('WebsocketService socket side', () => {
       fail();
       vi.advanceTimersByTime(10000);
       await settle();
-      expect(h.console$.log).toHaveBeenCalledWith('Retry disabled; giving up.');
+      expect(h.logs.calls('log')).toContainEqual(['Retry disabled; giving up.']);
       expect(ended).toHaveBeenCalled();
       expect(opened).not.toHaveBeenCalled();
       expect(h.network.sockets).toHaveLength(1);
@@ -237,7 +234,7 @@ describe('WebsocketService socket side', () => {
       expect(() => h.link.connect('ws://bad host/DVWS')).not.toThrow();
       h.link.messages$!.subscribe({ complete: ended });
       expect(ended).toHaveBeenCalled();
-      expect(h.console$.log).toHaveBeenCalledWith('Retry disabled; giving up.');
+      expect(h.logs.calls('log')).toContainEqual(['Retry disabled; giving up.']);
       expect(h.link.linkSetUp).toBe(true);
     });
 
@@ -341,7 +338,7 @@ describe('WebsocketService socket side', () => {
       vi.advanceTimersByTime(1);
       await settle();
       expect(reconnectingOnScreen()).toHaveLength(1);
-      expect(h.console$.log).toHaveBeenCalledWith('WEBSOCKET: Master subscription rx timed out');
+      expect(h.logs.calls('log')).toContainEqual(['WEBSOCKET: Master subscription rx timed out']);
       vi.advanceTimersByTime(60000);
       await settle();
       expect(h.dialogs.created).toHaveLength(1);

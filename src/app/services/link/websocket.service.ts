@@ -21,7 +21,7 @@ import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.
 import { AppstateService } from '../beds/appstate.service';
 import { TopperListMgrService } from '../beds/topper-list-mgr.service';
 import { DialogPresenter, DialogResult } from '../platform/dialog-presenter';
-import { withoutSecrets } from '../platform/log-redaction';
+import { Logger } from '../platform/logger';
 import { ModalSlot } from '../platform/modal-slot';
 import { OutgoingFrame, decodeFrame, encodeFrame, fwVersionBinaryRequest, fwVersionTextRequest } from './link-frames';
 import {
@@ -154,6 +154,7 @@ export class WebsocketService implements OnDestroy {
     private readonly topperListMgr: TopperListMgrService,
     private readonly appState: AppstateService,
     @Inject(WEB_SOCKET_CTOR) private readonly socketCtor: WebSocketCtor,
+    private readonly logger: Logger,
   ) {
     this.settingsPoller = new WsPoller({ Comm: 'Status', sideID: '?', Val: 'Settings', TxId: 0 }, 2000, this);
     this.overnightPoller = new WsPoller({ Comm: 'Status', sideID: '?', Val: 'Overnight', TxId: 0 }, 2000, this);
@@ -172,12 +173,12 @@ export class WebsocketService implements OnDestroy {
    */
   connect(newUrl: string): void {
     if (this.setUp) {
-      console.log('WEBSOCKET. connect while a link is set up; keeping that link');
+      this.logger.log('WEBSOCKET. connect while a link is set up; keeping that link');
       return;
     }
     this.activeWebsocketNum = this.activeWebsocketNum >= Number.MAX_SAFE_INTEGER ? 0 : this.activeWebsocketNum + 1;
     const connectionNum = this.activeWebsocketNum;
-    console.log('WEBSOCKET. Connecting to ', newUrl, ' as connection ', connectionNum);
+    this.logger.log('WEBSOCKET. Connecting to ', newUrl, ' as connection ', connectionNum);
     this.setUp = true;
     // A new link may reach another bed with older firmware: only its own reports raise the flags.
     this.fanLimEn = false;
@@ -223,7 +224,7 @@ export class WebsocketService implements OnDestroy {
   disconnect(): void {
     this.retry = false;
     if (this.setUp) {
-      console.log('Closing websocket.');
+      this.logger.log('Closing websocket.');
       this.linkSubscription?.unsubscribe();
       this.sideQuerySubscription?.unsubscribe();
       this.sideOfflineSubscription?.unsubscribe();
@@ -240,21 +241,20 @@ export class WebsocketService implements OnDestroy {
 
   /** Sends a record as a JSON text frame or bytes as a binary frame; dropped (logged) while the link is not open. */
   send(data: BedMessage | Uint8Array): void {
-    const logged = data instanceof Uint8Array ? data : withoutSecrets(data);
     const socket = this.setUp && this.connected ? this.connection$ : undefined;
     if (!socket) {
-      console.error('Could not send websocket data. Socket connection is closed.');
-      console.log(logged);
+      this.logger.error('Could not send websocket data. Socket connection is closed.');
+      this.logger.log('WEBSOCKET. Not sent: ', data);
       return;
     }
     let frame: OutgoingFrame;
     try {
       frame = encodeFrame(data);
     } catch (err) {
-      console.error('WEBSOCKET. Could not encode message: ', err);
+      this.logger.error('WEBSOCKET. Could not encode message: ', err);
       return;
     }
-    console.log('Sending websocket data:', logged);
+    this.logger.log('Sending websocket data:', data);
     socket.next(frame);
   }
 
@@ -268,10 +268,10 @@ export class WebsocketService implements OnDestroy {
   /** Asks for the firmware version in text and binary form; the answer comes on `FwVer$`. */
   requestFwVer(): void {
     const textRequest = fwVersionTextRequest();
-    console.log('WEBSOCKET. Requesting firmware version: ', textRequest);
+    this.logger.log('WEBSOCKET. Requesting firmware version: ', textRequest);
     this.send(textRequest);
     const binaryRequest = fwVersionBinaryRequest();
-    console.log('WEBSOCKET. Requesting firmware version (binary): ', binaryRequest);
+    this.logger.log('WEBSOCKET. Requesting firmware version (binary): ', binaryRequest);
     this.send(binaryRequest);
   }
 
@@ -290,14 +290,14 @@ export class WebsocketService implements OnDestroy {
       this.getSide();
       return;
     }
-    console.log('Changing to side (in websocket): ', newSide);
+    this.logger.log('Changing to side (in websocket): ', newSide);
     const changed = newSide !== this.side;
     this.side = newSide;
     this.settingsPoller.setSide(newSide);
     this.overnightPoller.setSide(newSide);
     this.topperListMgr
       .setTopperSide(this.appState.sn, newSide)
-      .catch((err: unknown) => console.error('WEBSOCKET. Could not store the side: ', err));
+      .catch((err: unknown) => this.logger.error('WEBSOCKET. Could not store the side: ', err));
     if (changed) {
       this.sideChangedSubject.next(newSide);
     }
@@ -305,7 +305,7 @@ export class WebsocketService implements OnDestroy {
 
   /** Asks the bed which controller is at the other end and sets the side from its first valid answer. */
   getSide(): void {
-    console.log('WEBSOCKET. Asking the bed for its side');
+    this.logger.log('WEBSOCKET. Asking the bed for its side');
     this.sideQuerySubscription?.unsubscribe();
     this.sideQuerySubscription = this.messages$
       ?.pipe(
@@ -387,14 +387,14 @@ export class WebsocketService implements OnDestroy {
     if (isSideId(message.sideID)) {
       return true;
     }
-    console.log('WEBSOCKET. Ignoring a side answer with sideID ', message.sideID);
+    this.logger.log('WEBSOCKET. Ignoring a side answer with sideID ', message.sideID);
     return false;
   }
 
   private onSocketOpened(connectionNum: number): void {
     this.connected = true;
     this.retry = true;
-    console.log('WEBSOCKET. Socket opened, connection ', connectionNum);
+    this.logger.log('WEBSOCKET. Socket opened, connection ', connectionNum);
     this.connOpenSubject.next();
     this.useReconnectingModal = true;
     this.handleReconnecting(false);
@@ -402,11 +402,11 @@ export class WebsocketService implements OnDestroy {
 
   private onSocketClosed(connectionNum: number): void {
     if (connectionNum !== this.activeWebsocketNum) {
-      console.log('WEBSOCKET. Stale socket closed, connection ', connectionNum);
+      this.logger.log('WEBSOCKET. Stale socket closed, connection ', connectionNum);
       return;
     }
     this.connected = false;
-    console.log('WEBSOCKET. Socket closed, connection ', connectionNum);
+    this.logger.log('WEBSOCKET. Socket closed, connection ', connectionNum);
     this.handleReconnecting(true);
   }
 
@@ -418,10 +418,10 @@ export class WebsocketService implements OnDestroy {
   private onSocketEnded(): Observable<0> {
     this.connected = false;
     if (!this.retry) {
-      console.log('Retry disabled; giving up.');
+      this.logger.log('Retry disabled; giving up.');
       return EMPTY;
     }
-    console.log('WEBSOCKET. Reopening the socket in ', this.connRetryTime, ' ms');
+    this.logger.log('WEBSOCKET. Reopening the socket in ', this.connRetryTime, ' ms');
     return timer(this.connRetryTime);
   }
 
@@ -446,7 +446,7 @@ export class WebsocketService implements OnDestroy {
       this.handleReconnecting(true);
     }
     this.rxTimedOut = true;
-    console.log('WEBSOCKET: Master subscription rx timed out');
+    this.logger.log('WEBSOCKET: Master subscription rx timed out');
   }
 
   private handleReconnecting(show: boolean): void {

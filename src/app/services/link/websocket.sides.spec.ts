@@ -63,14 +63,14 @@ describe('WebsocketService pollers and sides', () => {
     h.link.overnightPoller.startPolling();
     h.link.overnightPoller.stopPolling();
     h.link.disconnect();
-    const poll = h.link.overnightPoller.pollMsg;
+    // Each line shows the request as it was at that moment.
     for (const line of [
       ['Changing to side (in websocket): ', 'L'],
-      ['WSPOLLER. Start polling: ', poll],
-      ['WSPOLLER. Stop polling: ', poll],
+      ['WSPOLLER. Start polling: ', { Comm: 'Status', sideID: '?', Val: 'Overnight', TxId: 0 }],
+      ['WSPOLLER. Stop polling: ', { Comm: 'Status', sideID: 'L', Val: 'Overnight', TxId: 1 }],
       ['Closing websocket.'],
     ]) {
-      expect(console.log).toHaveBeenCalledWith(...line);
+      expect(h.logs.calls('log')).toContainEqual([...line]);
     }
   });
 
@@ -129,7 +129,7 @@ describe('WebsocketService pollers and sides', () => {
       h.link.startStatusPolling('R', 'FW');
       h.link.disconnect();
       vi.advanceTimersByTime(2000);
-      expect(console.error).toHaveBeenCalledWith('Could not send websocket data. Socket connection is closed.');
+      expect(h.logs.calls('error')).toContainEqual(['Could not send websocket data. Socket connection is closed.']);
       socket = openLink(h);
       vi.advanceTimersByTime(2000);
       expect(sent()).toEqual([{ Comm: 'Status', sideID: 'R', Val: 'FW', TxId: 3 }]);

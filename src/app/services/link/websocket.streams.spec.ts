@@ -101,8 +101,7 @@ describe('WebsocketService report streams', () => {
       expect(first).toEqual([12, 14]);
       expect(second).toEqual([12, 14]);
       // One debug line per value passed on, for each subscriber.
-      const l1Lines = vi.mocked(console.debug).mock.calls.filter(([text]) => text === 'WEBSOCKET. New L1 message: ');
-      expect(l1Lines.map(([, value]) => value)).toEqual([12, 12, 14, 14]);
+      expect(h.logs.valuesOf('debug', 'WEBSOCKET. New L1 message: ')).toEqual([[12], [12], [14], [14]]);
     });
 
     it('pass an absent key on once, then nothing until it comes back', () => {

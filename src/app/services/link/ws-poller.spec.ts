@@ -1,4 +1,3 @@
-import { quietConsole } from '../../testing/link-harness';
 import { BedMessage } from './messages';
 import { WsPoller, nextTxId } from './ws-poller';
 
@@ -8,7 +7,6 @@ describe('WsPoller', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    quietConsole();
     sent = [];
     poller = new WsPoller({ Comm: 'Status', sideID: '?', Val: 'Overnight', TxId: 0 }, 2000, {
       send: (data) => sent.push(JSON.parse(JSON.stringify(data))),

@@ -1,3 +1,4 @@
+import { appLog } from '../platform/logger';
 import { BedMessage, SideId } from './messages';
 
 /** The link side a poller sends through. */
@@ -46,14 +47,14 @@ export class WsPoller {
   }
 
   startPolling(): void {
-    console.log('WSPOLLER. Start polling: ', this.pollMsg);
+    appLog.log('WSPOLLER. Start polling: ', this.pollMsg);
     this.sendWithSide(this.pollMsg);
     clearInterval(this.pollInterval);
     this.pollInterval = setInterval(() => this.sendWithSide(this.pollMsg), this.pollTime);
   }
 
   stopPolling(): void {
-    console.log('WSPOLLER. Stop polling: ', this.pollMsg);
+    appLog.log('WSPOLLER. Stop polling: ', this.pollMsg);
     clearInterval(this.pollInterval);
     this.pollInterval = undefined;
   }

@@ -1,5 +1,5 @@
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
-import { quietConsole } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
 import { AppstateService } from '../beds/appstate.service';
 import { TopperListMgrService } from '../beds/topper-list-mgr.service';
 import { CAMERA_ASK_PROMPT, CAMERA_SETTINGS_PROMPT, CameraPermissionService } from './camera-permission.service';
@@ -14,11 +14,11 @@ describe('CameraPermissionService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    quietConsole();
+    const logs = new FakeLogger();
     scanner = new FakeQrScanner();
     ask = vi.fn<(message: string) => Promise<boolean>>();
-    appState = new AppstateService({} as TopperListMgrService);
-    service = new CameraPermissionService(scanner, { ask } as unknown as YesNoPromptService, appState);
+    appState = new AppstateService({} as TopperListMgrService, logs);
+    service = new CameraPermissionService(scanner, { ask } as unknown as YesNoPromptService, appState, logs);
   });
 
   afterEach(() => {

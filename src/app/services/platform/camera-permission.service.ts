@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { AppstateService } from '../beds/appstate.service';
+import { Logger } from './logger';
 import { QrScanner } from './qr-scanner.service';
 import { settle } from './settle';
 import { YesNoPromptService } from './yes-no-prompt.service';
@@ -15,13 +16,14 @@ export class CameraPermissionService {
     private readonly scanner: QrScanner,
     private readonly prompt: YesNoPromptService,
     private readonly appState: AppstateService,
+    private readonly logger: Logger,
   ) {}
 
   /** True when the camera may be used now; asks the user on the way where needed. */
   async checkPermission(): Promise<boolean> {
     const checked = await settle(this.scanner.checkPermission());
     if (!checked.ok) {
-      console.log('CameraPermission. Could not check the camera permission: ', checked.error);
+      this.logger.log('CameraPermission. Could not check the camera permission: ', checked.error);
       return false;
     }
     const status = checked.value;
@@ -30,7 +32,7 @@ export class CameraPermissionService {
     }
     if (status.denied) {
       if (await this.prompt.ask(CAMERA_SETTINGS_PROMPT)) {
-        await this.scanner.openSettings().catch((err: unknown) => console.log('CameraPermission. Could not open the settings: ', err));
+        await this.scanner.openSettings().catch((err: unknown) => this.logger.log('CameraPermission. Could not open the settings: ', err));
       }
       return false;
     }
@@ -46,7 +48,7 @@ export class CameraPermissionService {
   private async requestPermission(): Promise<boolean> {
     const requested = await this.appState.duringPermissionPrompt(() => this.scanner.requestPermission());
     if (!requested.ok) {
-      console.log('CameraPermission. The permission request failed: ', requested.error);
+      this.logger.log('CameraPermission. The permission request failed: ', requested.error);
       return false;
     }
     return requested.value.granted === true;

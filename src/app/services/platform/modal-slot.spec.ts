@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { FakeLogger } from '../../testing/fake-logger';
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
 import { ModalSlot } from './modal-slot';
 
@@ -73,15 +74,17 @@ describe('ModalSlot', () => {
   let presenter: FakePresenter;
   let onClosed: ReturnType<typeof vi.fn<(result: DialogResult<string>) => void>>;
   let slot: ModalSlot<string>;
+  let logs: FakeLogger;
 
   beforeEach(() => {
     presenter = new FakePresenter();
     onClosed = vi.fn<(result: DialogResult<string>) => void>();
     slot = new ModalSlot<string>(presenter, onClosed);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
   afterEach(() => {
+    logs.restore();
     vi.restoreAllMocks();
   });
 
@@ -189,7 +192,7 @@ describe('ModalSlot', () => {
     await shown;
 
     expect(slot.isOpen).toBe(false);
-    expect(console.error).toHaveBeenCalled();
+    expect(logs.calls('error')).not.toEqual([]);
     void slot.show(OPTIONS);
     expect(presenter.creations).toHaveLength(2);
   });

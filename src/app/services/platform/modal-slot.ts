@@ -1,4 +1,5 @@
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
+import { appLog } from './logger';
 
 type SlotState = 'idle' | 'creating' | 'shown';
 
@@ -32,7 +33,7 @@ export class ModalSlot<R = unknown> {
     try {
       ref = await this.presenter.create(options);
     } catch (err) {
-      console.error('ModalSlot. Could not create dialog: ', err);
+      appLog.error('ModalSlot. Could not create dialog: ', err);
       this.state = 'idle';
       return;
     }
@@ -48,7 +49,7 @@ export class ModalSlot<R = unknown> {
       await ref.present();
     } catch (err) {
       // Left as shown, the slot would refuse every later show.
-      console.error('ModalSlot. Could not show dialog: ', err);
+      appLog.error('ModalSlot. Could not show dialog: ', err);
       if (this.ref === ref) {
         this.ref = undefined;
         this.state = 'idle';
@@ -82,7 +83,7 @@ export class ModalSlot<R = unknown> {
     try {
       await ref.dismiss(data, role);
     } catch (err) {
-      console.error('ModalSlot. Could not close dialog: ', err);
+      appLog.error('ModalSlot. Could not close dialog: ', err);
     }
   }
 }

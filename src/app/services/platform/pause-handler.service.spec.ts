@@ -1,9 +1,10 @@
 import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AppState } from '@capacitor/app';
-import type { Mock, MockInstance } from 'vitest';
+import type { Mock } from 'vitest';
 
 import { FakeWiFiPlugin } from '../../../../plugins/wifi/testing';
+import { FakeLogger } from '../../testing/fake-logger';
 import { asPlatform, FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { AppstateService } from '../beds/appstate.service';
 import { WebsocketService } from '../link/websocket.service';
@@ -25,7 +26,7 @@ describe('PauseHandlerService', () => {
   let addListener: Mock<AppLifecycle['addListener']>;
   let navigateByUrl: Mock<(url: string) => Promise<boolean>>;
   let zoneRun: Mock<(fn: () => unknown) => unknown>;
-  let log: MockInstance<typeof console.log>;
+  let logs: FakeLogger;
   /** Link and plugin calls in the order they happened. */
   let calls: string[];
 
@@ -39,10 +40,11 @@ describe('PauseHandlerService', () => {
       { addListener } as AppLifecycle,
       { navigateByUrl } as unknown as Router,
       { run: zoneRun } as unknown as NgZone,
+      logs,
     );
   }
 
-  const lines = () => log.mock.calls.map((args) => args.join(' '));
+  const lines = () => logs.calls('log').map((args) => args.join(' '));
 
   beforeEach(() => {
     appState = { permissionReqInProgress: false, wifiConnecting: false };
@@ -60,10 +62,13 @@ describe('PauseHandlerService', () => {
     });
     navigateByUrl = vi.fn<(url: string) => Promise<boolean>>().mockResolvedValue(true);
     zoneRun = vi.fn<(fn: () => unknown) => unknown>((fn) => fn());
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    logs.restore();
+    vi.restoreAllMocks();
+  });
 
   describe('losing the focus', () => {
     it('closes the link and starts the return to the home network when off it', async () => {
@@ -125,7 +130,7 @@ describe('PauseHandlerService', () => {
       Object.assign(link, { linkSetUp, connected });
       const handler = create();
       await handler.onAppStateChange(false);
-      log.mockClear();
+      logs.lines.length = 0;
 
       await handler.onAppStateChange(true);
 

@@ -6,6 +6,7 @@ import type { WiFiPlugin } from '../../../../plugins/wifi/definitions';
 import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
 import { AppstateService } from '../beds/appstate.service';
 import { WebsocketService } from '../link/websocket.service';
+import { Logger } from './logger';
 import { APP_LIFECYCLE, AppLifecycle } from './shell-plugins';
 
 /**
@@ -26,6 +27,7 @@ export class PauseHandlerService {
     @Inject(APP_LIFECYCLE) private readonly appLifecycle: AppLifecycle,
     private readonly router: Router,
     private readonly zone: NgZone,
+    private readonly logger: Logger,
   ) {}
 
   /** Starts watching the app's focus, for the rest of the run; a plain browser has nothing to watch. */
@@ -34,29 +36,29 @@ export class PauseHandlerService {
       return;
     }
     void this.platform.ready().then(() => {
-      this.platform.pause.subscribe(() => console.log('AppStateChange | Platform.Pause'));
-      this.platform.resume.subscribe(() => console.log('AppStateChange | Platform.Resume'));
+      this.platform.pause.subscribe(() => this.logger.log('AppStateChange | Platform.Pause'));
+      this.platform.resume.subscribe(() => this.logger.log('AppStateChange | Platform.Resume'));
     });
     void this.appLifecycle.addListener('appStateChange', ({ isActive }) => void this.onAppStateChange(isActive));
   }
 
   /** Handles one focus change; an earlier one may still be under way. */
   async onAppStateChange(isActive: boolean): Promise<void> {
-    console.log('AppStateChange | App state changed. isActive: ' + isActive);
+    this.logger.log('AppStateChange | App state changed. isActive: ' + isActive);
     if (this.appState.permissionReqInProgress) {
-      console.log(
+      this.logger.log(
         isActive
           ? 'AppStateChange | Permission request pop-up was dismissed'
           : 'AppStateChange | Permission request pop-up was presented',
       );
     } else if (this.appState.wifiConnecting) {
-      console.log(
+      this.logger.log(
         isActive
           ? 'AppStateChange | Wifi network change pop-up was dismissed'
           : 'AppStateChange | WiFi network change pop-up was presented',
       );
     } else if (isActive) {
-      console.log('AppStateChange | App re-gained focus');
+      this.logger.log('AppStateChange | App re-gained focus');
       if (this.wasConnectedOnPause) {
         // Platform events arrive outside Angular; navigate inside it so the new screen is drawn.
         this.zone.run(() => void this.router.navigateByUrl('/connecting'));
@@ -67,24 +69,24 @@ export class PauseHandlerService {
   }
 
   private async onFocusLost(): Promise<void> {
-    console.log('AppStateChange | App lost focus');
-    console.log('AppStateChange | Disconnecting websocket');
+    this.logger.log('AppStateChange | App lost focus');
+    this.logger.log('AppStateChange | Disconnecting websocket');
     // A link waiting to reconnect counts too: closing it here ends it for good.
     this.wasConnectedOnPause = this.websocket.linkSetUp;
     this.websocket.disconnect();
     try {
-      console.log('AppStateChange | Checking if wifi is on original network');
+      this.logger.log('AppStateChange | Checking if wifi is on original network');
       const { onOriginalNetwork } = await this.wifi.isOnOriginalNetwork();
-      console.log('AppStateChange | onOriginalNetwork: ' + onOriginalNetwork);
+      this.logger.log('AppStateChange | onOriginalNetwork: ' + onOriginalNetwork);
       if (!onOriginalNetwork) {
-        console.log('AppStateChange | Restoring original network');
+        this.logger.log('AppStateChange | Restoring original network');
         await this.wifi.restoreOriginalNetwork();
-        console.log('AppStateChange | Done');
+        this.logger.log('AppStateChange | Done');
       } else {
-        console.log('AppStateChange | Leaving WiFi network alone');
+        this.logger.log('AppStateChange | Leaving WiFi network alone');
       }
     } catch (err) {
-      console.log('AppStateChange | Error: ' + errorText(err));
+      this.logger.log('AppStateChange | Error: ' + errorText(err));
     }
   }
 }

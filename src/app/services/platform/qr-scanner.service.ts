@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, NgZone } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import { PluginListenerHandle } from '@capacitor/core';
+import { appLog } from './logger';
 
 /** The camera permission as the add-bed screen asks about it; a flag that is absent is false. */
 export interface ScanPermission {
@@ -86,7 +87,7 @@ export class MlkitQrScanner extends QrScanner {
 
   async prepare(): Promise<void> {
     const { supported } = await BarcodeScanner.isSupported();
-    console.log('QrScanner. Scanning supported: ', supported);
+    appLog.log('QrScanner. Scanning supported: ', supported);
   }
 
   async hideBackground(): Promise<void> {
