@@ -23,8 +23,7 @@ describe('bed link against the bed simulator', () => {
   async function start(options: Partial<BedSimOptions> = {}): Promise<void> {
     sim = await BedSim.start({ zone: 'dual', quiet: true, ...options });
     const topperList = { setTopperSide: (_sn: string, _side: SideId) => Promise.resolve() } as unknown as TopperListMgrService;
-    const appState = new AppstateService(topperList, logs);
-    appState.sn = 'SN0001';
+    const appState = { sn: 'SN0001' } as AppstateService;
     dialogs = new FakeDialogs();
     link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor, logs);
   }
@@ -60,7 +59,7 @@ describe('bed link against the bed simulator', () => {
     expect(link.side).toBe('R');
 
     const settings = first(link.Settings$);
-    const levels: (number | undefined)[] = [];
+    const levels: unknown[] = [];
     link.L1$.subscribe((level) => levels.push(level));
     link.settingsPoller.startPolling();
     link.overnightPoller.startPolling();

@@ -15,8 +15,8 @@ export function linkHarness() {
   const dialogs = new FakeDialogs();
   const setTopperSide = vi.fn<(sn: string, side: SideId) => Promise<void>>(() => Promise.resolve());
   const topperList = { setTopperSide } as unknown as TopperListMgrService;
-  const appState = new AppstateService(topperList, logs);
-  appState.sn = 'SN0001';
+  // The link reads only the current bed's serial number, to store the side with it.
+  const appState = { sn: 'SN0001' } as AppstateService;
   const link = new WebsocketService(dialogs, topperList, appState, network.ctor, logs);
   return { link, network, dialogs, setTopperSide, appState, logs };
 }

@@ -6,7 +6,7 @@ import { LaunchScreenService } from '../../services/platform/launch-screen.servi
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
 import { BedDiscoveryService } from './bed-discovery.service';
-import { ConnectingPage } from './connecting.page';
+import { CONN_FAILED_CONTENT, CONN_FAILED_HEADING, ConnectingPage, PERM_DENIED_CONTENT, PERM_DENIED_HEADING } from './connecting.page';
 import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 describe('ConnectingPage', () => {
@@ -97,25 +97,18 @@ describe('ConnectingPage', () => {
     expect(navigateByUrl.mock.calls).toEqual([['/point-to-new-app']]);
   });
 
+  it('keeps the dialog texts as written', () => {
+    expect([CONN_FAILED_HEADING, CONN_FAILED_CONTENT, PERM_DENIED_HEADING, PERM_DENIED_CONTENT]).toEqual([
+      "Can't Connect to Bed",
+      'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  If you are far from the bed then move closer and try again.',
+      'Permission Denied',
+      "The app cannot connect to the bed because location and/or network permissions are not granted. Please grant these permissions when prompted, or go to your phone's settings to grant them manually.",
+    ]);
+  });
+
   it.each([
-    [
-      'connFailed',
-      {
-        heading: "Can't Connect to Bed",
-        content:
-          'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  If you are far from the bed then move closer and try again.',
-        buttonText: 'Got It',
-      },
-    ],
-    [
-      'permissionDenied',
-      {
-        heading: 'Permission Denied',
-        content:
-          "The app cannot connect to the bed because location and/or network permissions are not granted. Please grant these permissions when prompted, or go to your phone's settings to grant them manually.",
-        buttonText: '',
-      },
-    ],
+    ['connFailed', { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: 'Got It' }],
+    ['permissionDenied', { heading: PERM_DENIED_HEADING, content: PERM_DENIED_CONTENT, buttonText: '' }],
   ] as const)('shows the %s dialog once, after the launch screen has gone; closing it opens the bed list', async (kind, props) => {
     const create = vi.spyOn(dialogs, 'create');
     arrive('/connecting', null);

@@ -7,9 +7,7 @@ import { TopperListMgrService } from './topper-list-mgr.service';
 /** In-memory state shared by the screens; nothing of it is stored. */
 @Injectable({ providedIn: 'root' })
 export class AppstateService {
-  sn = '';
-  rSideName = '';
-  lSideName = '';
+  private current = { sn: '', rSideName: '', lSideName: '' };
   /** The user is on the first-time setup path that began with adding a bed. */
   useSetupPath = false;
   /** The phone is joining the bed's access point. */
@@ -19,7 +17,25 @@ export class AppstateService {
   /** Password handed from the add-bed screen to the connecting screen; emptied when read. */
   pendingPw = '';
 
-  constructor(private readonly topperListMgr: TopperListMgrService, private readonly logger: Logger) {}
+  constructor(
+    private readonly topperListMgr: TopperListMgrService,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Serial number of the bed in use; set only by `setCurrentTopper`. */
+  get sn(): string {
+    return this.current.sn;
+  }
+
+  /** Right side label of the bed in use ("" when unnamed). */
+  get rSideName(): string {
+    return this.current.rSideName;
+  }
+
+  /** Left side label of the bed in use ("" when unnamed). */
+  get lSideName(): string {
+    return this.current.lSideName;
+  }
 
   /**
    * Makes a request that brings up the system's permission prompt, with `permissionReqInProgress`
@@ -35,9 +51,7 @@ export class AppstateService {
   async setCurrentTopper(sn: string): Promise<void> {
     const record = await this.topperListMgr.getTopperBySn(sn);
     if (record) {
-      this.sn = sn;
-      this.rSideName = record.rSideName;
-      this.lSideName = record.lSideName;
+      this.current = { sn, rSideName: record.rSideName, lSideName: record.lSideName };
     }
     this.logger.log('setCurrentTopper. sn: ', this.sn, ' rSideName: ', this.rSideName, ' lSideName: ', this.lSideName);
   }

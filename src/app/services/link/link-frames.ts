@@ -5,11 +5,13 @@ import { appLog } from '../platform/logger';
 import {
   BINARY_HEADER_LEN,
   BedMessage,
+  BedReport,
   BinaryMessage,
   CTRL_CMD_T,
   FwUpdateStMessage,
   MSG_GROUPS_T,
   SideId,
+  StatusRequestMessage,
 } from './messages';
 
 /** What goes onto the socket: JSON text, or bytes written unchanged as a binary frame. */
@@ -36,7 +38,7 @@ export function encodeBinaryFrame(group: number, id: number, txId: number, paylo
 }
 
 /** The text form of the firmware-version request, which firmware before 3.0.0.0 answers. */
-export function fwVersionTextRequest(): BedMessage {
+export function fwVersionTextRequest(): StatusRequestMessage {
   return { Comm: 'Status', sideID: '?', Val: 'FW' };
 }
 
@@ -92,7 +94,7 @@ export function parseBinaryMsg(bytes: Uint8Array, side: SideId): FwUpdateStMessa
  * One received frame: a text frame holding a JSON object, or the binary version reply, gives a
  * message; anything else is logged and gives null. Never throws.
  */
-export function decodeFrame(data: unknown, side: SideId): BedMessage | null {
+export function decodeFrame(data: unknown, side: SideId): BedReport | null {
   if (typeof data === 'string' && data.length > 0) {
     return decodeText(data);
   }
@@ -106,7 +108,7 @@ export function decodeFrame(data: unknown, side: SideId): BedMessage | null {
   return null;
 }
 
-function decodeText(text: string): BedMessage | null {
+function decodeText(text: string): BedReport | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -115,11 +117,15 @@ function decodeText(text: string): BedMessage | null {
     appLog.log('WEBSOCKET. Text frame is not JSON, length ', text.length);
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     appLog.log('WEBSOCKET. Text frame is not a JSON object: ', describe(value));
     return null;
   }
-  return value as BedMessage;
+  return value;
+}
+
+function isJsonObject(value: unknown): value is BedReport {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {

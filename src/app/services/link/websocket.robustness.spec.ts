@@ -1,5 +1,5 @@
 import { endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
-import { BedMessage } from './messages';
+import { BedReport } from './messages';
 
 /** A small seeded generator (mulberry32), so a failing frame can be found again. */
 function seeded(seed: number): () => number {
@@ -81,11 +81,11 @@ describe('WebsocketService decoding random and malformed frames', () => {
   }
 
   /** What each frame must give: a JSON object as itself, the well-formed version reply, else nothing. */
-  function expected(frame: unknown): BedMessage | null {
+  function expected(frame: unknown): BedReport | null {
     if (typeof frame === 'string') {
       try {
         const value: unknown = JSON.parse(frame);
-        return frame !== '' && typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as BedMessage) : null;
+        return frame !== '' && typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as BedReport) : null;
       } catch {
         return null;
       }
@@ -103,11 +103,11 @@ describe('WebsocketService decoding random and malformed frames', () => {
   it(`never throws, gives only JSON objects and the version reply as messages, and re-arms on every frame`, async () => {
     h.link.setSide('R');
     const socket = openLink(h);
-    const received: BedMessage[] = [];
+    const received: BedReport[] = [];
     const failures: unknown[] = [];
     h.link.messages$!.subscribe({ next: (m) => received.push(m), error: (e) => failures.push(e), complete: () => failures.push('ended') });
     const nextFrame = frameMaker(seeded(SEED));
-    const wanted: BedMessage[] = [];
+    const wanted: BedReport[] = [];
     let versionReplies = 0;
 
     for (let i = 0; i < FRAMES; i++) {

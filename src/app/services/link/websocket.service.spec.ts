@@ -313,8 +313,10 @@ describe('WebsocketService socket side', () => {
     });
 
     it('lowers the feature flags at each connect', () => {
-      openLink(h);
-      h.link.fanLimEn = h.link.htrLimEn = h.link.burstLvlEn = true;
+      const socket = openLink(h);
+      h.link.setSide('R');
+      socket.receiveMessage({ Comm: 'Set', sideID: 'R', TxId: 0, FanLim: 0, HtrLim: 0, BUC: 50 });
+      expect([h.link.fanLimEn, h.link.htrLimEn, h.link.burstLvlEn]).toEqual([true, true, true]);
       h.link.disconnect();
       h.link.connect(TEST_URL);
       expect([h.link.fanLimEn, h.link.htrLimEn, h.link.burstLvlEn]).toEqual([false, false, false]);

@@ -1,7 +1,8 @@
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { FakeSocket } from '../../testing/fake-socket';
 import { LinkHarness, endLinkTest, openLink, settle, startOpenLinkTest } from '../../testing/link-harness';
-import { BedMessage, SideId } from './messages';
+import { SIDE_OFFLINE_CONTENT, SIDE_OFFLINE_HEADING } from './link-dialogs';
+import { BedReport, SideId } from './messages';
 
 describe('WebsocketService pollers and sides', () => {
   let h: LinkHarness;
@@ -10,7 +11,7 @@ describe('WebsocketService pollers and sides', () => {
   beforeEach(() => ({ h, socket } = startOpenLinkTest()));
   afterEach(() => endLinkTest(h));
 
-  const deliver = (record: BedMessage) => socket.receiveMessage(record);
+  const deliver = (record: BedReport) => socket.receiveMessage(record);
   const sent = () => socket.sentMessages;
   const sideChanges = () => {
     const changes: SideId[] = [];
@@ -86,7 +87,7 @@ describe('WebsocketService pollers and sides', () => {
 
     it.each(['X', '', 7, null])('ignores an answer with sideID %j and goes on waiting', (sideID) => {
       h.link.getSide();
-      deliver({ Comm: 'Side', sideID: sideID as string });
+      deliver({ Comm: 'Side', sideID });
       expect(h.link.side).toBe('?');
       deliver({ Comm: 'Side', sideID: 'T' });
       expect(h.link.side).toBe('T');
@@ -147,16 +148,19 @@ describe('WebsocketService pollers and sides', () => {
       await settle();
     }
 
+    it('reads as written', () => {
+      expect([SIDE_OFFLINE_HEADING, SIDE_OFFLINE_CONTENT]).toEqual([
+        'Bed Side Offline',
+        'This side is offline. Check that it is plugged in and turned on, or tap outside this box to switch to the other side.',
+      ]);
+    });
+
     it('shows on a "NotConn" of the current side and goes without a switch on its next other message', async () => {
       await showOffline('R');
       expect(onScreen()).toHaveLength(1);
       expect(onScreen()[0].options).toEqual({
         component: GenericmodalComponent,
-        componentProps: {
-          heading: 'Bed Side Offline',
-          content:
-            'This side is offline. Check that it is plugged in and turned on, or tap outside this box to switch to the other side.',
-        },
+        componentProps: { heading: SIDE_OFFLINE_HEADING, content: SIDE_OFFLINE_CONTENT },
         backdropDismiss: true,
         cssClass: 'app-dialog',
       });

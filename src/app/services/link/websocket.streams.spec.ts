@@ -4,7 +4,7 @@ import { formatTime } from '../../classes/clock-texts';
 import { FakeSocket } from '../../testing/fake-socket';
 import { LinkHarness, endLinkTest, openLink, startOpenLinkTest } from '../../testing/link-harness';
 import { encodeBinaryFrame } from './link-frames';
-import { BedMessage } from './messages';
+import { BedReport } from './messages';
 import { WebsocketService } from './websocket.service';
 
 describe('WebsocketService report streams', () => {
@@ -14,7 +14,7 @@ describe('WebsocketService report streams', () => {
   beforeEach(() => ({ h, socket } = startOpenLinkTest()));
   afterEach(() => endLinkTest(h));
 
-  const deliver = (record: BedMessage) => socket.receiveMessage(record);
+  const deliver = (record: BedReport) => socket.receiveMessage(record);
   /** Everything a fresh subscription to `stream$` receives. */
   function collect<T>(stream$: Observable<T>): T[] {
     const values: T[] = [];
@@ -54,7 +54,7 @@ describe('WebsocketService report streams', () => {
     expect(forSide.map((m) => m.sideID)).toEqual(['L']);
   });
 
-  it.each<[string, Partial<BedMessage>, boolean]>([
+  it.each<[string, Partial<BedReport>, boolean]>([
     ['0 (sent unasked)', { TxId: 0 }, true],
     ['the latest id', { TxId: 7 }, true],
     ['the latest id as text', { TxId: '7' }, true],
@@ -87,8 +87,8 @@ describe('WebsocketService report streams', () => {
   describe('field streams', () => {
     beforeEach(() => h.link.setSide('R'));
 
-    const overnight = (fields: Partial<BedMessage>) => deliver({ Comm: 'Overnight', sideID: 'R', TxId: 0, ...fields });
-    const settings = (fields: Partial<BedMessage>) => deliver({ Comm: 'Set', sideID: 'R', TxId: 0, ...fields });
+    const overnight = (fields: Partial<BedReport>) => deliver({ Comm: 'Overnight', sideID: 'R', TxId: 0, ...fields });
+    const settings = (fields: Partial<BedReport>) => deliver({ Comm: 'Set', sideID: 'R', TxId: 0, ...fields });
 
     it('detect changes per subscriber and replay nothing', () => {
       const first = collect(h.link.L1$);
@@ -226,7 +226,7 @@ describe('WebsocketService report streams', () => {
   describe('feature flags', () => {
     beforeEach(() => h.link.setSide('R'));
 
-    it.each<[string, Partial<BedMessage>, [boolean, boolean, boolean]]>([
+    it.each<[string, Partial<BedReport>, [boolean, boolean, boolean]]>([
       ['"FanLim" 0', { FanLim: 0 }, [true, false, false]],
       ['"HtrLim"', { HtrLim: 0 }, [false, true, false]],
       ['"BUC"', { BUC: 50 }, [false, false, true]],
@@ -255,15 +255,16 @@ describe('WebsocketService report streams', () => {
 
   it('ends the streams of a link when it is closed; the next link has its own', () => {
     h.link.setSide('R');
-    const oldL1$ = h.link.L1$;
     const ended = vi.fn();
-    oldL1$.subscribe({ complete: ended });
+    const oldLevels: unknown[] = [];
+    h.link.L1$.subscribe({ next: (level) => oldLevels.push(level), complete: ended });
     h.link.disconnect();
     expect(ended).toHaveBeenCalled();
     socket = openLink(h);
-    expect(h.link.L1$).not.toBe(oldL1$);
+    // The subscription of the closed link stays ended; one made now follows the new link.
     const levels = collect(h.link.L1$);
     deliver({ Comm: 'Overnight', sideID: 'R', TxId: 0, L1: 9 });
     expect(levels).toEqual([9]);
+    expect(oldLevels).toEqual([]);
   });
 });

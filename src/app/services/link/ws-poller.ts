@@ -16,31 +16,41 @@ export function nextTxId(txId: number): number {
  * commands through the poller too, so the report answering a command carries its latest id.
  */
 export class WsPoller {
-  /** The id of the last message sent (0 before the first). */
-  txId = 0;
-  sideID: SideId = '?';
+  private lastTxId = 0;
+  private side: SideId = '?';
   private pollInterval?: ReturnType<typeof setInterval>;
 
   constructor(
+    /** The request it repeats: the same record each time, with "sideID" and "TxId" rewritten. */
     readonly pollMsg: BedMessage,
     readonly pollTime: number,
     private readonly wsSvc: PollerLink,
   ) {}
 
+  /** The id of the last message sent (0 before the first); the streams accept the report that carries it. */
+  get txId(): number {
+    return this.lastTxId;
+  }
+
+  /** The side it polls and sends to. */
+  get sideID(): SideId {
+    return this.side;
+  }
+
   send(data: BedMessage): void {
-    this.txId = nextTxId(this.txId);
-    data.TxId = this.txId;
+    this.lastTxId = nextTxId(this.lastTxId);
+    data.TxId = this.lastTxId;
     this.wsSvc.send(data);
   }
 
   sendWithSide(data: BedMessage): void {
-    data.sideID = this.sideID;
+    data.sideID = this.side;
     this.send(data);
   }
 
   /** A polling poller asks the new side at once and restarts its period. */
   setSide(sideID: SideId): void {
-    this.sideID = sideID;
+    this.side = sideID;
     if (this.pollInterval !== undefined) {
       this.startPolling();
     }
