@@ -132,7 +132,7 @@ export class BedSim {
   private constructor(options: BedSimOptions) {
     const zone = options.zone ?? 'dual';
     this.sides = zone === 'dual' ? ['R', 'L'] : ['T'];
-    this.controller = options.controller ?? this.sides[0];
+    this.controller = options.controller ?? (zone === 'dual' ? 'R' : 'T');
     if (!this.sides.includes(this.controller)) {
       throw new Error(`BedSim: a ${zone} bed has no controller "${this.controller}"`);
     }

@@ -22,7 +22,8 @@ export function versionBytes(version: string): Uint8Array {
   if (parts.length !== 4 || parts.some(Number.isNaN)) {
     return new Uint8Array(4);
   }
-  return new FwVersion(parts[0], parts[1], parts[2], parts[3]).toBuffer();
+  const [major = 0, minor = 0, rev = 0, build = 0] = parts;
+  return new FwVersion(major, minor, rev, build).toBuffer();
 }
 
 /** The firmware-version reply of a binary-only bed: header with transaction id 0, then four bytes. */

@@ -77,7 +77,7 @@ export function parseCommand(line: string): ConsoleCommand | string | undefined 
       return s && on !== undefined && args.length === 2 ? { kind: word, side: s, on } : usage;
     }
     case 'fw':
-      return args.length === 1 ? { kind: word, version: args[0] } : usage;
+      return args.length === 1 && args[0] !== undefined ? { kind: word, version: args[0] } : usage;
     case 'overnight':
     case 'settings': {
       const s = side(args[0]);

@@ -115,7 +115,7 @@ describe('AccessPointJoinService', () => {
     await vi.advanceTimersByTimeAsync(9_999);
     expect(wifi.callsOf('changeNetwork')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(beds.network.sockets[0].closeCalls).toBe(1);
+    expect(beds.network.sockets[0]?.closeCalls).toBe(1);
     expect(wifi.callsOf('changeNetwork').map((call) => call?.ssid)).toEqual([SN, `${SN}_L`]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(linked).toBe(true);

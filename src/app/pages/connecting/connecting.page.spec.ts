@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { defined } from '../../testing/defined';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
 import { BedDiscoveryService } from './bed-discovery.service';
@@ -116,9 +117,9 @@ describe('ConnectingPage', () => {
     outcomes.next({ kind });
     await settle();
     expect(dialogs.created).toHaveLength(1);
-    const [dialog] = dialogs.created;
+    const dialog = defined(dialogs.created[0]);
     expect(dialog.options).toEqual({ component: GenericmodalComponent, componentProps: props, backdropDismiss: true, cssClass: 'app-dialog' });
-    expect(launchScreen.hide.mock.invocationCallOrder[0]).toBeLessThan(create.mock.invocationCallOrder[0]);
+    expect(launchScreen.hide.mock.invocationCallOrder[0]).toBeLessThan(defined(create.mock.invocationCallOrder[0]));
     expect(dialog.presented).toBe(true);
     dialog.tapOutside();
     await settle();
@@ -129,7 +130,7 @@ describe('ConnectingPage', () => {
     arrive('/connecting', null);
     outcomes.next({ kind: 'connFailed' });
     await settle();
-    await dialogs.created[0].dismiss();
+    await defined(dialogs.created[0]).dismiss();
     await settle();
     expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
   });

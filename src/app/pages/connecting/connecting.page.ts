@@ -23,7 +23,7 @@ const CLEANUP_ROLE = 'cleanup';
 
 function isConnectingUrl(url: UrlTree): boolean {
   const segments = url.root.children[PRIMARY_OUTLET]?.segments ?? [];
-  return segments.length === 1 && segments[0].path === 'connecting';
+  return segments.length === 1 && segments[0]?.path === 'connecting';
 }
 
 /** The start screen: shows that the app is connecting while the sequence finds and links the bed. */

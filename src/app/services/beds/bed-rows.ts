@@ -12,7 +12,7 @@ export interface BedRow {
  * The label is the bed's name, or its serial number while it has none.
  */
 export function bedRows(list: TopperList): BedRow[] {
-  return Object.keys(list)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((sn) => ({ sn, label: list[sn].name || sn }));
+  return Object.entries(list)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([sn, record]) => ({ sn, label: record.name || sn }));
 }

@@ -1,3 +1,4 @@
+import { defined } from '../../testing/defined';
 import { FakeLogger } from '../../testing/fake-logger';
 import { KeyValueStore } from './key-value-store';
 import { ProtectedStore } from './protected-store';
@@ -178,7 +179,7 @@ describe('TopperListMgrService', () => {
       await mgr.addTopper('SN1', 'new', '0.0.0.0');
 
       expect((await mgr.getTopperBySn('SN1'))?.pw).toBe('new');
-      expect(store.list()['SN1']['pw']).toBe('new');
+      expect(store.list()['SN1']?.['pw']).toBe('new');
     });
   });
 
@@ -199,7 +200,7 @@ describe('TopperListMgrService', () => {
 
     it('setTopperSide stores the side', async () => {
       await mgr.setTopperSide('SN1', 'R');
-      expect(store.list()['SN1']['side']).toBe('R');
+      expect(store.list()['SN1']?.['side']).toBe('R');
       expect(logged()).toContainEqual(['TopperListMgr. setTopperSide: ', 'SN1', expect.objectContaining({ side: 'R' })]);
     });
 
@@ -334,8 +335,8 @@ describe('TopperListMgrService', () => {
 
       expect(await mgr.getNumToppers()).toBe(2);
 
-      expect(store.list()['SN1']['pw']).toBeUndefined();
-      expect(store.list()['SN2']['pw']).toBe('two');
+      expect(defined(store.list()['SN1'])['pw']).toBeUndefined();
+      expect(store.list()['SN2']?.['pw']).toBe('two');
       expect(logText()).toContain('TopperListMgr. Could not move a stored password to the protected store');
       expect((await mgr.getTopperBySn('SN2'))?.pw).toBe('two');
 
@@ -348,8 +349,8 @@ describe('TopperListMgrService', () => {
     it('keeps a failed password through other writes of the list, "pw" first', async () => {
       protectedStore.failingSns.add('SN2');
       await mgr.setTopperSide('SN2', 'T');
-      expect(Object.keys(store.list()['SN2'])).toEqual(['pw', 'name', 'rSideName', 'lSideName', 'side', 'rIpAddr', 'lIpAddr']);
-      expect(store.list()['SN2']['pw']).toBe('two');
+      expect(Object.keys(defined(store.list()['SN2']))).toEqual(['pw', 'name', 'rSideName', 'lSideName', 'side', 'rIpAddr', 'lIpAddr']);
+      expect(store.list()['SN2']?.['pw']).toBe('two');
     });
 
     it('drops the old password once addTopper has stored a new one', async () => {

@@ -29,14 +29,15 @@ function checkedHost(host: string): string | null {
   if (!match) {
     return null;
   }
-  const name = checkedName(match[1]);
+  const [, hostPart = '', portPart] = match;
+  const name = checkedName(hostPart);
   if (name === null) {
     return null;
   }
-  if (match[2] === undefined) {
+  if (portPart === undefined) {
     return name;
   }
-  const port = Number(match[2]);
+  const port = Number(portPart);
   return port >= 1 && port <= 65535 ? `${name}:${port}` : null;
 }
 
@@ -47,7 +48,7 @@ function checkedName(name: string): string | null {
     return groups.every((group) => group <= 255) ? groups.join('.') : null;
   }
   const labels = name.split('.');
-  if (!labels.every((label) => LABEL.test(label)) || NUMBER_LABEL.test(labels[labels.length - 1])) {
+  if (!labels.every((label) => LABEL.test(label)) || NUMBER_LABEL.test(labels.at(-1) ?? '')) {
     return null;
   }
   return name;

@@ -1,3 +1,4 @@
+import { defined } from '../../testing/defined';
 import { endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
 import { BedReport } from './messages';
 
@@ -23,7 +24,8 @@ describe('WebsocketService decoding random and malformed frames', () => {
 
   function frameMaker(random: () => number) {
     const int = (below: number) => Math.floor(random() * below);
-    const pick = <T>(items: readonly T[]): T => items[int(items.length)];
+    // The index is always in range; an item may itself be undefined.
+    const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
     const text = (length: number) => Array.from({ length }, () => String.fromCharCode(int(0x3000))).join('');
     const jsonValue = (depth: number): unknown => {
       switch (int(depth > 3 ? 4 : 7)) {
@@ -91,10 +93,11 @@ describe('WebsocketService decoding random and malformed frames', () => {
       }
     }
     const bytes = frame instanceof ArrayBuffer ? new Uint8Array(frame) : ArrayBuffer.isView(frame) ? (frame as Uint8Array) : null;
-    if (!bytes || bytes.length < 7 || bytes.length !== 7 + (bytes[5] << 8) + bytes[6]) {
+    const byte = (i: number): number => bytes?.[i] ?? 0;
+    if (!bytes || bytes.length < 7 || bytes.length !== 7 + (byte(5) << 8) + byte(6)) {
       return null;
     }
-    if (bytes[0] !== 2 || (bytes[1] << 8) + bytes[2] !== 10 || bytes.length !== 11) {
+    if (byte(0) !== 2 || (byte(1) << 8) + byte(2) !== 10 || bytes.length !== 11) {
       return null;
     }
     return { Comm: 'FwUpdateSt', sideID: 'R', ExistingFwVer: Array.from(bytes.subarray(7)).join('.'), UpdateSt: '', UpdateDisTxt: '' };
@@ -115,7 +118,7 @@ describe('WebsocketService decoding random and malformed frames', () => {
       const message = expected(frame);
       if (message) {
         wanted.push(message);
-        versionReplies += message.Comm === 'FwUpdateSt' && typeof message.ExistingFwVer === 'string' ? 1 : 0;
+        versionReplies += message.Comm === 'FwUpdateSt' && typeof message['ExistingFwVer'] === 'string' ? 1 : 0;
       }
       expect(() => socket.receive(frame)).not.toThrow();
       // Just inside the watchdog time: a frame that did not re-arm it lets it fire before the next one.

@@ -1,4 +1,5 @@
 import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.component';
+import { defined } from '../../testing/defined';
 import { TEST_URL, endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
 import { BedMessage } from './messages';
 
@@ -65,7 +66,7 @@ describe('WebsocketService socket side', () => {
       expect(loggedText()).toContain('Sending websocket data:');
       expect(loggedText()).toContain('"SSID":"home"');
       expect(loggedText()).not.toMatch(/s3cr3t/);
-      expect(record.Password).toBe('s3cr3t-pass');
+      expect(record['Password']).toBe('s3cr3t-pass');
     });
 
     it('writes a byte array unchanged as a binary frame', () => {
@@ -301,7 +302,7 @@ describe('WebsocketService socket side', () => {
     it('shows the reconnecting dialog so that a tap outside does nothing, and disconnect hides it', async () => {
       openLink(h).end();
       await settle();
-      const [dialog] = reconnectingOnScreen();
+      const dialog = defined(reconnectingOnScreen()[0]);
       expect(dialog.options).toEqual({ component: ReconnectingComponent, backdropDismiss: false, cssClass: 'app-dialog' });
       dialog.tapOutside();
       expect(dialog.isOnScreen).toBe(true);

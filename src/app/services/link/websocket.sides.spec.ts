@@ -1,4 +1,5 @@
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { defined } from '../../testing/defined';
 import { FakeSocket } from '../../testing/fake-socket';
 import { LinkHarness, endLinkTest, openLink, settle, startOpenLinkTest } from '../../testing/link-harness';
 import { SIDE_OFFLINE_CONTENT, SIDE_OFFLINE_HEADING } from './link-dialogs';
@@ -158,7 +159,7 @@ describe('WebsocketService pollers and sides', () => {
     it('shows on a "NotConn" of the current side and goes without a switch on its next other message', async () => {
       await showOffline('R');
       expect(onScreen()).toHaveLength(1);
-      expect(onScreen()[0].options).toEqual({
+      expect(defined(onScreen()[0]).options).toEqual({
         component: GenericmodalComponent,
         componentProps: { heading: SIDE_OFFLINE_HEADING, content: SIDE_OFFLINE_CONTENT },
         backdropDismiss: true,
@@ -178,7 +179,7 @@ describe('WebsocketService pollers and sides', () => {
     ])('on side %s a tap outside leaves side %s', async (side, after) => {
       await showOffline(side);
       const changes = sideChanges();
-      onScreen()[0].tapOutside();
+      defined(onScreen()[0]).tapOutside();
       await settle();
       expect(h.link.side).toBe(after);
       expect(changes).toEqual(side === after ? [] : [after]);
@@ -200,7 +201,7 @@ describe('WebsocketService pollers and sides', () => {
       h.link.disableSideOfflineModal();
       await settle();
       expect(onScreen()).toEqual([]);
-      expect(offlineDialogs()[0].result?.data).toEqual({ switchSides: false });
+      expect(offlineDialogs()[0]?.result?.data).toEqual({ switchSides: false });
       expect(h.link.side).toBe('L');
     });
 
@@ -219,7 +220,7 @@ describe('WebsocketService pollers and sides', () => {
       h.link.disconnect();
       await settle();
       expect(onScreen()).toHaveLength(1);
-      onScreen()[0].tapOutside();
+      defined(onScreen()[0]).tapOutside();
       await settle();
       expect(h.link.side).toBe('L');
 
@@ -231,7 +232,7 @@ describe('WebsocketService pollers and sides', () => {
       deliver({ Comm: 'NotConn', sideID: 'L' });
       await settle();
       expect(onScreen()).toHaveLength(1);
-      onScreen()[0].tapOutside();
+      defined(onScreen()[0]).tapOutside();
       await settle();
       expect(h.link.side).toBe('R');
     });

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { formatTime } from '../../classes/clock-texts';
+import { defined } from '../../testing/defined';
 import { FakeSocket } from '../../testing/fake-socket';
 import { LinkHarness, endLinkTest, openLink, startOpenLinkTest } from '../../testing/link-harness';
 import { encodeBinaryFrame } from './link-frames';
@@ -143,7 +144,7 @@ describe('WebsocketService report streams', () => {
       settings({ Sched1StartH: 22, Sched1StartM: 60, Sched2StopH: 6, Sched2StopM: 0 });
       expect(bedTimes).toEqual([formatTime(22, 30)]);
       expect(wakeTimes).toEqual([formatTime(7, 5), formatTime(6, 0)]);
-      const readBack = new Date(bedTimes[0]);
+      const readBack = new Date(defined(bedTimes[0]));
       expect([readBack.getDate(), readBack.getHours(), readBack.getMinutes()]).toEqual([9, 22, 30]);
     });
 

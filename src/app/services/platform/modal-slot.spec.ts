@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { defined } from '../../testing/defined';
 import { FakeLogger } from '../../testing/fake-logger';
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
 import { ModalSlot } from './modal-slot';
@@ -62,7 +63,7 @@ class FakePresenter extends DialogPresenter {
     if (presented) {
       dialog.presented.resolve();
     }
-    this.creations[this.creations.length - 1].resolve(dialog);
+    defined(this.creations.at(-1)).resolve(dialog);
     return dialog;
   }
 }
@@ -100,7 +101,7 @@ describe('ModalSlot', () => {
 
     await slot.close('done', 'ok');
     await flush();
-    expect(presenter.dialogs[0].dismissCalls).toEqual([{ data: 'done', role: 'ok' }]);
+    expect(presenter.dialogs[0]?.dismissCalls).toEqual([{ data: 'done', role: 'ok' }]);
     expect(slot.isOpen).toBe(false);
     expect(onClosed).toHaveBeenCalledExactlyOnceWith({ data: 'done', role: 'ok' });
   });
@@ -184,7 +185,7 @@ describe('ModalSlot', () => {
   });
 
   it.each([
-    ['cannot be created', (p: FakePresenter) => p.creations[0].reject(new Error('no'))],
+    ['cannot be created', (p: FakePresenter) => defined(p.creations[0]).reject(new Error('no'))],
     ['cannot be presented', (p: FakePresenter) => p.finishCreate(false).presented.reject(new Error('no'))],
   ])('is free for a new show when a dialog %s', async (_what, fail) => {
     const shown = slot.show(OPTIONS);
