@@ -175,7 +175,7 @@ Ctrl-C stops both.`);
       return;
     }
     stopping = true;
-    Promise.all([sim.stop(), app.close()]).then(() => process.exit(0));
+    void Promise.all([sim.stop(), app.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

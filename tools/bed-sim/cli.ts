@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   console.log(`Serial number to type in the browser app: ${sim.host}`);
   console.log('Type help for commands; Ctrl-C stops.');
   const stop = (): void => {
-    sim.stop().then(() => process.exit(0));
+    void sim.stop().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,3 +1,5 @@
+import type { Mock } from 'vitest';
+
 import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
 import { AccessPointJoinService } from '../pages/connecting/access-point-join.service';
 import { BedDiscoveryService } from '../pages/connecting/bed-discovery.service';
@@ -20,7 +22,25 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
  * The connecting sequence with its real services over substitutes: fake sockets with simulated
  * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
  */
-export function connectingHarness(kind: 'installed' | 'browser') {
+export interface ConnectingHarness {
+  logs: FakeLogger;
+  beds: FakeBeds;
+  store: MemoryKeyValueStore;
+  topperList: TopperListMgrService;
+  appState: AppstateService;
+  link: WebsocketService;
+  wifi: FakeWiFiPlugin;
+  browser: FakeDiscoveryBrowser;
+  launchScreen: { hide: Mock<() => Promise<void>> };
+  sequence: ConnectionSequenceService;
+  outcomes: ConnectingOutcome[];
+  /** `Date.now()` at each outcome (the clock of fake timers). */
+  outcomeTimes: number[];
+  /** Stores a bed as an earlier run of the app would have. */
+  storeBed(sn: string, fields?: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId }): Promise<void>;
+}
+
+export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarness {
   const logs = new FakeLogger();
   const beds = new FakeBeds();
   const store = new MemoryKeyValueStore();
@@ -48,14 +68,12 @@ export function connectingHarness(kind: 'installed' | 'browser') {
     logs,
   );
   const outcomes: ConnectingOutcome[] = [];
-  /** `Date.now()` at each outcome (the clock of fake timers). */
   const outcomeTimes: number[] = [];
   sequence.outcome$.subscribe((outcome) => {
     outcomes.push(outcome);
     outcomeTimes.push(Date.now());
   });
 
-  /** Stores a bed as an earlier run of the app would have. */
   async function storeBed(sn: string, fields: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId } = {}): Promise<void> {
     await topperList.addTopper(sn, fields.pw ?? 'pw', '0.0.0.0');
     await topperList.updateTopper(sn, fields.name ?? '', '', '', fields.rIpAddr ?? '', fields.lIpAddr ?? '');
@@ -64,5 +82,3 @@ export function connectingHarness(kind: 'installed' | 'browser') {
 
   return { logs, beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
 }
-
-export type ConnectingHarness = ReturnType<typeof connectingHarness>;

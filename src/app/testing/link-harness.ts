@@ -1,3 +1,5 @@
+import type { Mock } from 'vitest';
+
 import { AppstateService } from '../services/beds/appstate.service';
 import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
 import { SideId } from '../services/link/messages';
@@ -9,7 +11,16 @@ import { FakeNetwork, FakeSocket } from './fake-socket';
 export const TEST_URL = 'ws://127.0.0.1:8787/DVWS';
 
 /** A bed link on fake sockets and fake dialogs, with the stored list reduced to `setTopperSide`; its log lines go to `logs`. */
-export function linkHarness() {
+export interface LinkHarness {
+  link: WebsocketService;
+  network: FakeNetwork;
+  dialogs: FakeDialogs;
+  setTopperSide: Mock<(sn: string, side: SideId) => Promise<void>>;
+  appState: AppstateService;
+  logs: FakeLogger;
+}
+
+export function linkHarness(): LinkHarness {
   const logs = new FakeLogger();
   const network = new FakeNetwork();
   const dialogs = new FakeDialogs();
@@ -20,8 +31,6 @@ export function linkHarness() {
   const link = new WebsocketService(dialogs, topperList, appState, network.ctor, logs);
   return { link, network, dialogs, setTopperSide, appState, logs };
 }
-
-export type LinkHarness = ReturnType<typeof linkHarness>;
 
 /** `connect` and let the first socket open. */
 export function openLink({ link, network }: LinkHarness, url = TEST_URL): FakeSocket {
@@ -45,7 +54,7 @@ export function startLinkTest(): LinkHarness {
 }
 
 /** `startLinkTest` with the first socket open. */
-export function startOpenLinkTest() {
+export function startOpenLinkTest(): { h: LinkHarness; socket: FakeSocket } {
   const h = startLinkTest();
   return { h, socket: openLink(h) };
 }

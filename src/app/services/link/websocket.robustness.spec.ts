@@ -1,4 +1,3 @@
-import { defined } from '../../testing/defined';
 import { endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
 import { BedReport } from './messages';
 

@@ -38,13 +38,17 @@ export class ModalSlot<R = unknown> {
       return;
     }
     this.ref = ref;
-    ref.onDidDismiss<R>().then((result) => {
-      if (this.ref === ref) {
-        this.ref = undefined;
-        this.state = 'idle';
-      }
-      this.onClosed?.(result ?? {});
-    });
+    // The toolkit tells of every closing, whoever closed the dialog.
+    ref
+      .onDidDismiss<R>()
+      .then((result) => {
+        if (this.ref === ref) {
+          this.ref = undefined;
+          this.state = 'idle';
+        }
+        this.onClosed?.(result ?? {});
+      })
+      .catch((err: unknown) => appLog.error('ModalSlot. Could not follow the closing of a dialog: ', err));
     try {
       await ref.present();
     } catch (err) {

@@ -189,7 +189,12 @@ describe('PauseHandlerService', () => {
       [true, true, false, 'AppStateChange | Permission request pop-up was presented'],
     ])('permission %s, joining %s, active %s: only logs "%s"', async (permissionReqInProgress, wifiConnecting, isActive, line) => {
       const handler = create();
-      handler.wasConnectedOnPause = true;
+      // A pause while linked first, so that a real return would open the connecting screen.
+      await handler.onAppStateChange(false);
+      expect(handler.wasConnectedOnPause).toBe(true);
+      calls.length = 0;
+      wifi.calls.length = 0;
+      logs.lines.length = 0;
       Object.assign(appState, { permissionReqInProgress, wifiConnecting });
 
       await handler.onAppStateChange(isActive);

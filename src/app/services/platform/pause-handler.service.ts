@@ -1,6 +1,7 @@
 import { Inject, Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
 import type { WiFiPlugin } from '../../../../plugins/wifi/definitions';
 import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
@@ -16,8 +17,9 @@ import { APP_LIFECYCLE, AppLifecycle } from './shell-plugins';
  */
 @Injectable({ providedIn: 'root' })
 export class PauseHandlerService {
-  /** Whether a link was set up when the app last really lost the focus. */
-  wasConnectedOnPause = false;
+  private connectedOnPause = false;
+  /** The platform's pause and resume notices, followed for the whole run of the app. */
+  private readonly platformEvents = new Subscription();
 
   constructor(
     private readonly platform: Platform,
@@ -30,14 +32,19 @@ export class PauseHandlerService {
     private readonly logger: Logger,
   ) {}
 
+  /** Whether a link was set up when the app last really lost the focus. */
+  get wasConnectedOnPause(): boolean {
+    return this.connectedOnPause;
+  }
+
   /** Starts watching the app's focus, for the rest of the run; a plain browser has nothing to watch. */
   start(): void {
     if (!this.platform.is('capacitor')) {
       return;
     }
     void this.platform.ready().then(() => {
-      this.platform.pause.subscribe(() => this.logger.log('AppStateChange | Platform.Pause'));
-      this.platform.resume.subscribe(() => this.logger.log('AppStateChange | Platform.Resume'));
+      this.platformEvents.add(this.platform.pause.subscribe(() => this.logger.log('AppStateChange | Platform.Pause')));
+      this.platformEvents.add(this.platform.resume.subscribe(() => this.logger.log('AppStateChange | Platform.Resume')));
     });
     void this.appLifecycle.addListener('appStateChange', ({ isActive }) => void this.onAppStateChange(isActive));
   }
@@ -72,7 +79,7 @@ export class PauseHandlerService {
     this.logger.log('AppStateChange | App lost focus');
     this.logger.log('AppStateChange | Disconnecting websocket');
     // A link waiting to reconnect counts too: closing it here ends it for good.
-    this.wasConnectedOnPause = this.websocket.linkSetUp;
+    this.connectedOnPause = this.websocket.linkSetUp;
     this.websocket.disconnect();
     try {
       this.logger.log('AppStateChange | Checking if wifi is on original network');
