@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { defined } from '../../testing/defined';
+import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
 import { BedDiscoveryService } from './bed-discovery.service';
@@ -20,6 +21,7 @@ describe('ConnectingPage', () => {
   let routeSn: string | null;
   let dialogs: FakeDialogs;
   let page: ConnectingPage;
+  let destroyRef: FakeDestroyRef;
   let navId = 0;
 
   const navigation = (url: string) => {
@@ -45,6 +47,7 @@ describe('ConnectingPage', () => {
       },
     } as unknown as ActivatedRoute;
     dialogs = new FakeDialogs();
+    destroyRef = new FakeDestroyRef();
     page = new ConnectingPage(
       sequence as unknown as ConnectionSequenceService,
       discovery as unknown as BedDiscoveryService,
@@ -52,11 +55,15 @@ describe('ConnectingPage', () => {
       router,
       route,
       dialogs,
+      destroyRef,
     );
     page.ngOnInit();
   });
 
-  afterEach(() => page.ngOnDestroy());
+  afterEach(() => {
+    page.ngOnDestroy();
+    destroyRef.destroy();
+  });
 
   /** Arrival as the router and the toolkit deliver it: navigation events first, then the view hook. */
   function arrive(url: string, sn: string | null): void {
@@ -124,6 +131,16 @@ describe('ConnectingPage', () => {
     dialog.tapOutside();
     await settle();
     expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
+  });
+
+  it('follows neither the sequence nor the router once destroyed', () => {
+    arrive('/connecting?sn=DV1', 'DV1');
+    page.ngOnDestroy();
+    destroyRef.destroy();
+    outcomes.next({ kind: 'open', route: '/main' });
+    navigation('/connecting?sn=OTHER');
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(sequence.enter.mock.calls).toEqual([['DV1']]);
   });
 
   it('opens the bed list when "Got It" closes the failure dialog', async () => {

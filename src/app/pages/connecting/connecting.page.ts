@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIMARY_OUTLET, Router, UrlTree } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
@@ -36,8 +36,6 @@ function isConnectingUrl(url: UrlTree): boolean {
 export class ConnectingPage implements OnInit, OnDestroy {
   private readonly connFailedModal: ModalSlot;
   private readonly permDeniedModal: ModalSlot;
-  private outcomeSubscription?: Subscription;
-  private navigationSubscription?: Subscription;
   private shown = false;
   private shownAtNavigationStart = false;
   /** Counts entries and leaves, so that a dialog of a pass that is over is not shown late. */
@@ -50,6 +48,7 @@ export class ConnectingPage implements OnInit, OnDestroy {
     private readonly router: Router,
     private readonly route: ActivatedRoute,
     dialogs: DialogPresenter,
+    private readonly destroyRef: DestroyRef,
   ) {
     const onClosed = (result: DialogResult) => this.onDialogClosed(result);
     this.connFailedModal = new ModalSlot(dialogs, onClosed);
@@ -57,10 +56,11 @@ export class ConnectingPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.outcomeSubscription = this.sequence.outcome$.subscribe((outcome) => this.onOutcome(outcome));
+    // Both live as long as the screen: the toolkit keeps it while other screens are shown.
+    this.sequence.outcome$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((outcome) => this.onOutcome(outcome));
     // The toolkit keeps this screen when /connecting is opened again while it is shown (another `sn`,
     // or the same address): no view hooks follow, so the navigation itself starts the entry again.
-    this.navigationSubscription = this.router.events.subscribe((event) => {
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.shownAtNavigationStart = this.shown;
       } else if (event instanceof NavigationEnd && this.shown && this.shownAtNavigationStart) {
@@ -85,8 +85,6 @@ export class ConnectingPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.outcomeSubscription?.unsubscribe();
-    this.navigationSubscription?.unsubscribe();
     this.sequence.abandon();
   }
 
