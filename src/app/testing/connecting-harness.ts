@@ -7,7 +7,8 @@ import { ConnectingOutcome, ConnectionSequenceService } from '../pages/connectin
 import { LinkAttemptService } from '../pages/connecting/link-attempt.service';
 import { AppstateService } from '../services/beds/appstate.service';
 import { MemoryProtectedStore } from '../services/beds/protected-store';
-import { TopperListMgrService, TopperRecord } from '../services/beds/topper-list-mgr.service';
+import { TopperRecord } from '../services/beds/stored-list';
+import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
 import { SideId } from '../services/link/messages';
 import { WebsocketService } from '../services/link/websocket.service';
 import { LaunchScreenService } from '../services/platform/launch-screen.service';
@@ -22,6 +23,23 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
  * The connecting sequence with its real services over substitutes: fake sockets with simulated
  * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
  */
+/** The link address of `host`. */
+export const ws = (host: string): string => `ws://${host}/DVWS`;
+export const HOME_R = '192.168.1.20';
+export const HOME_L = '192.168.1.21';
+export const FOUND = '192.168.1.30';
+export const AP_R = '10.201.93.2';
+export const AP_L = '10.201.93.3';
+/** A plain browser's serial number: the host of a controller on loopback. */
+export const SIM = '127.0.0.1:8787';
+
+/** Lets promise callbacks that complete later run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await Promise.resolve();
+  }
+}
+
 export interface ConnectingHarness {
   logs: FakeLogger;
   beds: FakeBeds;
@@ -36,6 +54,10 @@ export interface ConnectingHarness {
   outcomes: ConnectingOutcome[];
   /** `Date.now()` at each outcome (the clock of fake timers). */
   outcomeTimes: number[];
+  /** Enters the screen with `sn` and lets the fake clock run for `ms`. */
+  enter(sn: string | null, ms?: number): Promise<void>;
+  /** Milliseconds from the last entry to each outcome. */
+  outcomeAfter(): number[];
   /** Stores a bed as an earlier run of the app would have. */
   storeBed(sn: string, fields?: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId }): Promise<void>;
 }
@@ -74,11 +96,28 @@ export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarn
     outcomeTimes.push(Date.now());
   });
 
+  let enteredAt = 0;
+  async function enter(sn: string | null, ms = 60_000): Promise<void> {
+    enteredAt = Date.now();
+    void sequence.enter(sn);
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
   async function storeBed(sn: string, fields: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId } = {}): Promise<void> {
     await topperList.addTopper(sn, fields.pw ?? 'pw', '0.0.0.0');
     await topperList.updateTopper(sn, fields.name ?? '', '', '', fields.rIpAddr ?? '', fields.lIpAddr ?? '');
     await topperList.setTopperSide(sn, fields.side ?? '?');
   }
 
-  return { logs, beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
+  const outcomeAfter = (): number[] => outcomeTimes.map((at) => at - enteredAt);
+  return { logs, beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, enter, outcomeAfter, storeBed };
+}
+
+/** Ends the test's pass and link, and the fake clock the test ran on. */
+export function endConnectingTest(h: ConnectingHarness): void {
+  h.sequence.abandon();
+  h.link.disconnect();
+  h.logs.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 }

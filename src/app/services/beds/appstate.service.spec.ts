@@ -1,6 +1,7 @@
 import { FakeLogger } from '../../testing/fake-logger';
 import { AppstateService } from './appstate.service';
-import { TopperListMgrService, TopperRecord } from './topper-list-mgr.service';
+import { TopperRecord } from './stored-list';
+import { TopperListMgrService } from './topper-list-mgr.service';
 
 describe('AppstateService', () => {
   const records: Record<string, TopperRecord> = {

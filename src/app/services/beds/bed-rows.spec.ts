@@ -1,5 +1,5 @@
 import { bedRows } from './bed-rows';
-import { TopperList, TopperRecord } from './topper-list-mgr.service';
+import { TopperList, TopperRecord } from './stored-list';
 
 function list(entries: [string, string][]): TopperList {
   const out = Object.create(null) as TopperList;

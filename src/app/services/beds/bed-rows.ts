@@ -1,4 +1,4 @@
-import { TopperList } from './topper-list-mgr.service';
+import { TopperList } from './stored-list';
 
 /** One row of the bed list: the serial number it stands for and the label shown. */
 export interface BedRow {

@@ -5,103 +5,20 @@ import { Logger } from '../platform/logger';
 import { KeyValueStore } from './key-value-store';
 import { ProtectedStore } from './protected-store';
 import { NO_ADDRESS } from './stored-address';
-
-/** One stored bed. All text; "" or "0.0.0.0" in an address mean there is none to try. */
-export interface TopperRecord {
-  pw: string;
-  name: string;
-  rSideName: string;
-  lSideName: string;
-  side: SideId | string;
-  rIpAddr: string;
-  lIpAddr: string;
-}
-
-/** Beds keyed by serial number. Built without a prototype, so any serial number is a plain key. */
-export type TopperList = Record<string, TopperRecord>;
-
-const TOPPER_LIST_KEY = 'TopperList';
-const LAST_CONNECTED_SN_KEY = 'lastConnectedSn';
-/** A stored list that cannot be read is moved here, one key per occurrence, so none overwrites another. */
-const CORRUPT_LIST_KEY_PREFIX = 'TopperList.corrupt.';
-const PASSWORD_KEY_PREFIX = 'topperPw_';
-
-/**
- * A record as kept in "TopperList": without its password, which lives in the protected store,
- * unless the protected store refused it (then it stays until a later read moves it).
- */
-type StoredRecord = Omit<TopperRecord, 'pw'> & { pw?: string };
-type StoredList = Map<string, StoredRecord>;
-
-/**
- * The protected-store key of a bed's password. Serial numbers are outside input: every UTF-16 unit
- * becomes four hex digits, so any text gives its own key of plain letters and digits.
- */
-export function passwordKey(sn: string): string {
-  let hex = '';
-  for (let i = 0; i < sn.length; i++) {
-    hex += sn.charCodeAt(i).toString(16).padStart(4, '0');
-  }
-  return PASSWORD_KEY_PREFIX + hex;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJsonObject(text: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isJsonObject(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-function newRecord(): StoredRecord {
-  return { name: '', rSideName: '', lSideName: '', side: '?', rIpAddr: '', lIpAddr: '' };
-}
-
-function toStoredRecord(value: unknown): StoredRecord {
-  const fields = isJsonObject(value) ? value : {};
-  const text = (key: keyof TopperRecord, fallback: string): string => {
-    const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
-    return typeof field === 'string' ? field : fallback;
-  };
-  const record: StoredRecord = {
-    name: text('name', ''),
-    rSideName: text('rSideName', ''),
-    lSideName: text('lSideName', ''),
-    side: text('side', '?'),
-    rIpAddr: text('rIpAddr', ''),
-    lIpAddr: text('lIpAddr', ''),
-  };
-  if (Object.hasOwn(fields, 'pw') && typeof fields['pw'] === 'string') {
-    record.pw = fields['pw'];
-  }
-  return record;
-}
-
-/** The keys in their stored order; "pw" only while a password could not be moved out. */
-function toStoredFields(record: StoredRecord): Partial<TopperRecord> {
-  return {
-    ...(record.pw === undefined ? {} : { pw: record.pw }),
-    name: record.name,
-    rSideName: record.rSideName,
-    lSideName: record.lSideName,
-    side: record.side,
-    rIpAddr: record.rIpAddr,
-    lIpAddr: record.lIpAddr,
-  };
-}
-
-function toStoredText(list: StoredList): string {
-  const out = Object.create(null) as Record<string, Partial<TopperRecord>>;
-  for (const [sn, record] of list) {
-    out[sn] = toStoredFields(record);
-  }
-  return JSON.stringify(out);
-}
+import {
+  CORRUPT_LIST_KEY_PREFIX,
+  LAST_CONNECTED_SN_KEY,
+  newRecord,
+  parseJsonObject,
+  passwordKey,
+  StoredList,
+  StoredRecord,
+  toStoredRecord,
+  toStoredText,
+  TOPPER_LIST_KEY,
+  TopperList,
+  TopperRecord,
+} from './stored-list';
 
 /**
  * The stored list of beds and the last connected bed. Every operation waits for the ones called
