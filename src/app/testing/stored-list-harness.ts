@@ -1,7 +1,7 @@
 import { KeyValueStore } from '../services/beds/key-value-store';
 import { ProtectedStore } from '../services/beds/protected-store';
-import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
 import { passwordKey } from '../services/beds/stored-list';
+import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
 import { FakeLogger } from './fake-logger';
 
 /** Every call completes on a later turn of the event loop, as the phone's stores do. */

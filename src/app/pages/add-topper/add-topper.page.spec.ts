@@ -7,9 +7,9 @@ import { TopperListMgrService } from '../../services/beds/topper-list-mgr.servic
 import { CameraPermissionService } from '../../services/platform/camera-permission.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { QrScanner, ScanResult } from '../../services/platform/qr-scanner.service';
+import { FakeLogger } from '../../testing/fake-logger';
 import { asPlatform, fakePlatform } from '../../testing/fake-platform';
 import { FakeQrScanner } from '../../testing/fake-qr-scanner';
-import { FakeLogger } from '../../testing/fake-logger';
 import { AddTopperPageModule } from './add-topper.module';
 import { AddTopperPage } from './add-topper.page';
 

@@ -1,8 +1,8 @@
 import { defined } from '../../testing/defined';
 import { FakeLogger } from '../../testing/fake-logger';
 import { EMPTY_FIELDS, FakeKeyValueStore, FakeProtectedStore, storedListHarness } from '../../testing/stored-list-harness';
-import { TopperListMgrService } from './topper-list-mgr.service';
 import { passwordKey } from './stored-list';
+import { TopperListMgrService } from './topper-list-mgr.service';
 
 describe('TopperListMgrService reading what is stored', () => {
   let store: FakeKeyValueStore;

@@ -1,5 +1,5 @@
-import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { FakeLogger } from '../../testing/fake-logger';
+import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { AppstateService } from '../beds/appstate.service';
 import { TopperListMgrService } from '../beds/topper-list-mgr.service';
 import { CAMERA_ASK_PROMPT, CAMERA_SETTINGS_PROMPT, CameraPermissionService } from './camera-permission.service';
