@@ -60,6 +60,27 @@ describe('WebsocketService pollers and sides', () => {
     });
   });
 
+  it('lets other code read its state but not write it, so no side change skips the pollers and the store', () => {
+    // Checked by the compiler: each of these lines must fail to compile.
+    const writes = (link: typeof h.link): void => {
+      // @ts-expect-error the side changes only through setSide
+      link.side = 'L';
+      // @ts-expect-error only the socket's notices say whether it is open
+      link.connected = true;
+      // @ts-expect-error only connect and disconnect set a link up and close it
+      link.linkSetUp = false;
+      // @ts-expect-error only the bed's reports raise the feature flags
+      link.fanLimEn = true;
+      // @ts-expect-error the report streams are built once
+      link.L1$ = link.L2$;
+      // @ts-expect-error only the poller's own sends advance its id
+      link.settingsPoller.txId = 7;
+    };
+    expect(writes).toBeTypeOf('function');
+    h.link.useReconnectingModal = false;
+    expect(h.link.useReconnectingModal).toBe(false);
+  });
+
   it('writes its own log lines for a side change, a poller starting and stopping, and closing the link', () => {
     h.link.setSide('L');
     h.link.overnightPoller.startPolling();
