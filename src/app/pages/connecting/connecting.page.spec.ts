@@ -8,7 +8,14 @@ import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
 import { BedDiscoveryService } from './bed-discovery.service';
-import { CONN_FAILED_CONTENT, CONN_FAILED_HEADING, ConnectingPage, PERM_DENIED_CONTENT, PERM_DENIED_HEADING } from './connecting.page';
+import {
+  CONN_FAILED_BUTTON,
+  CONN_FAILED_CONTENT,
+  CONN_FAILED_HEADING,
+  ConnectingPage,
+  PERM_DENIED_CONTENT,
+  PERM_DENIED_HEADING,
+} from './connecting.page';
 import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 describe('ConnectingPage', () => {
@@ -106,16 +113,17 @@ describe('ConnectingPage', () => {
   });
 
   it('keeps the dialog texts as written', () => {
-    expect([CONN_FAILED_HEADING, CONN_FAILED_CONTENT, PERM_DENIED_HEADING, PERM_DENIED_CONTENT]).toEqual([
+    expect([CONN_FAILED_HEADING, CONN_FAILED_CONTENT, CONN_FAILED_BUTTON, PERM_DENIED_HEADING, PERM_DENIED_CONTENT]).toEqual([
       "Can't Connect to Bed",
       'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  If you are far from the bed then move closer and try again.',
+      'Got It',
       'Permission Denied',
       "The app cannot connect to the bed because location and/or network permissions are not granted. Please grant these permissions when prompted, or go to your phone's settings to grant them manually.",
     ]);
   });
 
   it.each([
-    ['connFailed', { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: 'Got It' }],
+    ['connFailed', { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: CONN_FAILED_BUTTON }],
     ['permissionDenied', { heading: PERM_DENIED_HEADING, content: PERM_DENIED_CONTENT, buttonText: '' }],
   ] as const)('shows the %s dialog once, after the launch screen has gone; closing it opens the bed list', async (kind, props) => {
     const create = vi.spyOn(dialogs, 'create');

@@ -13,6 +13,7 @@ export const CONN_FAILED_HEADING = "Can't Connect to Bed";
 export const CONN_FAILED_CONTENT =
   'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  ' +
   'If you are far from the bed then move closer and try again.';
+export const CONN_FAILED_BUTTON = 'Got It';
 export const PERM_DENIED_HEADING = 'Permission Denied';
 export const PERM_DENIED_CONTENT =
   'The app cannot connect to the bed because location and/or network permissions are not granted. ' +
@@ -90,7 +91,7 @@ export class ConnectingPage implements OnInit, OnDestroy {
 
   /** Shows the failure dialog unless it is open; closing it opens the bed list. */
   presentConnFailedModal(): Promise<void> {
-    return this.present(this.connFailedModal, { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: 'Got It' });
+    return this.present(this.connFailedModal, { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: CONN_FAILED_BUTTON });
   }
 
   /** Shows the permission dialog unless it is open; closing it opens the bed list. */

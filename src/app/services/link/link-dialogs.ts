@@ -32,7 +32,7 @@ export class LinkDialogs {
   ) {
     this.reconnectingModal = new ModalSlot(dialogs);
     this.sideOfflineModal = new ModalSlot<SideOfflineResult>(dialogs, (result) => this.onSideOfflineClosed(result));
-    this.reconnectingWatch = reconnectingDialog$.subscribe((show) => this.showReconnecting(show));
+    this.reconnectingWatch = reconnectingDialog$.subscribe((show) => this.handleReconnecting(show));
   }
 
   /** Follows `sideNotConn$` until disarmed or until it ends; arming twice does nothing more. */
@@ -69,7 +69,8 @@ export class LinkDialogs {
     return this.sideOfflineWatch !== undefined && !this.sideOfflineWatch.closed;
   }
 
-  private showReconnecting(show: boolean): void {
+  /** Shows the reconnecting dialog, which the user cannot close, or closes it. */
+  private handleReconnecting(show: boolean): void {
     if (show) {
       void this.reconnectingModal.show({ component: ReconnectingComponent, backdropDismiss: false, cssClass: 'app-dialog' });
     } else {

@@ -11,8 +11,6 @@ type SocketTraffic = OutgoingFrame | BedReport | null;
 
 /** The receive watchdog's time unless a screen lengthens it for a long operation. */
 export const RX_TIMEOUT_DEFAULT = 6000;
-/** Wait before a socket that ended is reopened. */
-const CONN_RETRY_TIME = 1000;
 
 function isReport(traffic: SocketTraffic): traffic is BedReport {
   return traffic !== null && typeof traffic === 'object' && !(traffic instanceof Uint8Array);
@@ -29,6 +27,8 @@ export class LinkSocket {
   private setUp = false;
   private isOpen = false;
   private retry = false;
+  /** Wait before a socket that ended is reopened. */
+  private readonly connRetryTime = 1000;
   private dialogEnabled = false;
   private rxTimeoutTime = RX_TIMEOUT_DEFAULT;
   private rxTimedOut = false;
@@ -189,8 +189,8 @@ export class LinkSocket {
       this.logger.log('Retry disabled; giving up.');
       return EMPTY;
     }
-    this.logger.log('WEBSOCKET. Reopening the socket in ', CONN_RETRY_TIME, ' ms');
-    return timer(CONN_RETRY_TIME);
+    this.logger.log('WEBSOCKET. Reopening the socket in ', this.connRetryTime, ' ms');
+    return timer(this.connRetryTime);
   }
 
   /** Every frame re-arms the watchdog, also one that gave no message. */

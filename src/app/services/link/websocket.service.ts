@@ -16,7 +16,6 @@ import { nextTxId, WsPoller } from './ws-poller';
 export type { SideOfflineResult } from './link-dialogs';
 
 const POLL_TIME = 2000;
-const STATUS_POLL_TIME = 2000;
 
 // The report streams (`Settings$`, `L1$`, `schedEn$`, ...) are members of the link, assigned from
 // their table in the constructor; declaring them through this interface keeps them read-only.
@@ -52,6 +51,7 @@ export class WebsocketService implements OnDestroy {
   private optionalSettingsWatch?: Subscription;
   private sideQuery?: Subscription;
   private readonly statusPollMsg: StatusRequestMessage = { Comm: 'Status', sideID: '?', Val: '?', TxId: 0 };
+  private readonly statusPollTime = 2000;
   private statusInterval?: ReturnType<typeof setInterval>;
   private readonly requestSideMsg: StatusRequestMessage = { Comm: 'Status', sideID: '?', Val: 'Side' };
 
@@ -219,7 +219,7 @@ export class WebsocketService implements OnDestroy {
     this.statusPollMsg.Val = statusType;
     this.sendSerialized(this.statusPollMsg);
     this.stopStatusPolling();
-    this.statusInterval = setInterval(() => this.sendSerialized(this.statusPollMsg), STATUS_POLL_TIME);
+    this.statusInterval = setInterval(() => this.sendSerialized(this.statusPollMsg), this.statusPollTime);
   }
 
   stopStatusPolling(): void {
