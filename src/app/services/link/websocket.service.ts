@@ -13,8 +13,6 @@ import { buildReportStreams, ReportStreams } from './report-streams';
 import { WEB_SOCKET_CTOR, WebSocketCtor } from './socket-factory';
 import { nextTxId, WsPoller } from './ws-poller';
 
-export type { SideOfflineResult } from './link-dialogs';
-
 const POLL_TIME = 2000;
 
 // The report streams (`Settings$`, `L1$`, `schedEn$`, ...) are members of the link, assigned from
