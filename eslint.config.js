@@ -2,6 +2,10 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const rxjsX = require('eslint-plugin-rxjs-x');
+
+/** Test code: specs, the fakes and harnesses they share. */
+const TESTS = ['**/*.spec.ts', '**/*.test.ts', 'src/app/testing/**/*.ts', 'plugins/**/testing.ts'];
 
 module.exports = tseslint.config(
   {
@@ -11,6 +15,14 @@ module.exports = tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        // Type-aware rules read each file with its own project: the app, its tests and the plugin in
+        // tsconfig.spec.json; tools, browser tests and configs in tsconfig.tools.json.
+        project: ['./tsconfig.spec.json', './tsconfig.tools.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
       // This app uses NgModules and constructor injection throughout.
       '@angular-eslint/prefer-standalone': 'off',
@@ -21,6 +33,39 @@ module.exports = tseslint.config(
       // Outputs named after the toolkit's own slider events are intended.
       '@angular-eslint/no-output-native': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise is awaited, returned, or handed to `void` where nothing waits for it on purpose.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      curly: ['error', 'all'],
+    },
+  },
+  {
+    // The app and its plugin write through the logger (services/platform/logger.ts), which holds the
+    // one console call; the Node tools keep their console.
+    files: ['src/**/*.ts', 'plugins/**/*.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    // The RxJS rules for the app: recommended, plus no subject handed out and no subscription
+    // dropped on the floor, which would outlive the screen or service that made it.
+    files: ['src/**/*.ts', 'plugins/**/*.ts'],
+    ignores: TESTS,
+    extends: [rxjsX.configs.recommended],
+    rules: {
+      'rxjs-x/no-exposed-subjects': 'error',
+      'rxjs-x/no-ignored-subscription': 'error',
+      'rxjs-x/no-ignored-observable': 'error',
+      'rxjs-x/no-unsafe-switchmap': 'error',
+    },
+  },
+  {
+    // Shared test helpers and the tools say what they take and give, so a test reads without their source.
+    files: ['src/app/testing/**/*.ts', 'plugins/**/testing.ts', 'e2e/fixtures.ts', 'e2e/helpers/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
     },
   },
   {

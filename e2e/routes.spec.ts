@@ -87,7 +87,7 @@ function screenChunks(): Map<string, string> {
   const route = /path:\s*"([\w-]+)",\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*"\.\/([\w-]+\.js)"\s*\)/g;
   const chunks = new Map<string, string>();
   for (const file of readdirSync(dist).filter((name) => name.endsWith('.js'))) {
-    for (const [, path, chunk] of readFileSync(join(dist, file), 'utf8').matchAll(route)) {
+    for (const [, path = '', chunk = ''] of readFileSync(join(dist, file), 'utf8').matchAll(route)) {
       chunks.set(`/${path}`, chunk);
     }
   }
@@ -148,7 +148,11 @@ test('loads every other screen in the background once the first one shows', asyn
     );
   await expect.poll(async () => (await requestedAt()).includes(null)).toBe(false);
 
-  const firstShownAt = (await shownScreens())[0].at;
+  const [firstShown] = await shownScreens();
+  if (!firstShown) {
+    throw new Error('No screen was shown');
+  }
+  const firstShownAt = firstShown.at;
   const times = await requestedAt();
   [...chunks.keys()].forEach((path, i) => {
     if (path === '/connecting') {

@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { appLog } from './app/services/platform/logger';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -10,4 +11,4 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.error(err));
+  .catch((err: unknown) => appLog.error('Start-up failed: ', err));

@@ -120,10 +120,11 @@ async function oneRun(browser: Browser, appUrl: string, sim: BedSim, drops: numb
 
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
+  const at = (i: number): number => sorted[i] ?? NaN;
   const mid = sorted.length / 2;
-  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const median = sorted.length % 2 ? at(Math.floor(mid)) : (at(mid - 1) + at(mid)) / 2;
   const ms = (n: number) => `${Math.round(n)} ms`;
-  return `median ${ms(median)} (min ${ms(sorted[0])}, max ${ms(sorted[sorted.length - 1])}, ${samples.length} samples)`;
+  return `median ${ms(median)} (min ${ms(at(0))}, max ${ms(at(sorted.length - 1))}, ${samples.length} samples)`;
 }
 
 function option(args: string[], name: string, fallback: number): number {

@@ -1,31 +1,31 @@
 // The real bed link, with the `ws` client as its socket, against the bed simulator on loopback.
 
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { FwComparison, FwVersion } from '../src/app/classes/fw-version';
-import { AppstateService } from '../src/app/services/appstate.service';
-import { SideId } from '../src/app/services/bed-messages';
-import { WebSocketCtor } from '../src/app/services/socket-factory';
-import { TopperListMgrService } from '../src/app/services/topper-list-mgr.service';
-import { WebsocketService } from '../src/app/services/websocket.service';
+import { AppstateService } from '../src/app/services/beds/appstate.service';
+import { TopperListMgrService } from '../src/app/services/beds/topper-list-mgr.service';
+import { SideId } from '../src/app/services/link/messages';
+import { WebSocketCtor } from '../src/app/services/link/socket-factory';
+import { WebsocketService } from '../src/app/services/link/websocket.service';
 import { FakeDialogs } from '../src/app/testing/fake-dialogs';
+import { FakeLogger } from '../src/app/testing/fake-logger';
 import { BedSim, BedSimOptions } from './bed-sim';
 
 describe('bed link against the bed simulator', () => {
   let sim: BedSim;
   let dialogs: FakeDialogs;
   let link: WebsocketService;
-  let log: MockInstance<typeof console.log>;
+  let logs: FakeLogger;
 
   async function start(options: Partial<BedSimOptions> = {}): Promise<void> {
     sim = await BedSim.start({ zone: 'dual', quiet: true, ...options });
     const topperList = { setTopperSide: (_sn: string, _side: SideId) => Promise.resolve() } as unknown as TopperListMgrService;
-    const appState = new AppstateService(topperList);
-    appState.sn = 'SN0001';
+    const appState = { sn: 'SN0001' } as AppstateService;
     dialogs = new FakeDialogs();
-    link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor);
+    link = new WebsocketService(dialogs, topperList, appState, WebSocket as unknown as WebSocketCtor, logs);
   }
 
   /** The first value of `stream$`, failing after `ms`. */
@@ -38,17 +38,15 @@ describe('bed link against the bed simulator', () => {
   }
 
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
   afterEach(async () => {
     link.ngOnDestroy();
     await sim.stop();
-    // Let the closing notices of the sockets come in while the console is still quiet.
+    // Let the closing notices of the sockets come in while the lines still go to the fake.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    vi.restoreAllMocks();
+    logs.restore();
   });
 
   it('connects, learns its side, has its polls answered and a command accepted', async () => {
@@ -61,7 +59,7 @@ describe('bed link against the bed simulator', () => {
     expect(link.side).toBe('R');
 
     const settings = first(link.Settings$);
-    const levels: (number | undefined)[] = [];
+    const levels: unknown[] = [];
     link.L1$.subscribe((level) => levels.push(level));
     link.settingsPoller.startPolling();
     link.overnightPoller.startPolling();
@@ -123,7 +121,7 @@ describe('bed link against the bed simulator', () => {
     const ended = new Promise<void>((resolve) => link.messages$!.subscribe({ complete: resolve }));
     await ended;
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(log).toHaveBeenCalledWith('Retry disabled; giving up.');
+    expect(logs.calls('log')).toContainEqual(['Retry disabled; giving up.']);
     expect(opened).not.toHaveBeenCalled();
     expect(link.connected).toBe(false);
     expect(sim.connectionsAccepted()).toBe(0);

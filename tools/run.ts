@@ -60,7 +60,8 @@ const ANSI = /\u001b\[[0-9;?]*[A-Za-z]/g;
 /** Runs one command with its output passed through, keeping its last lines; resolves with its exit status. */
 function run(command: string[], env: NodeJS.ProcessEnv, closing: string[]): Promise<number> {
   return new Promise((resolvePromise) => {
-    const child = spawn(command[0], command.slice(1), {
+    const [program = '', ...args] = command;
+    const child = spawn(program, args, {
       cwd: ROOT,
       env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
       stdio: ['inherit', 'pipe', 'pipe'],
@@ -74,7 +75,7 @@ function run(command: string[], env: NodeJS.ProcessEnv, closing: string[]): Prom
     child.stdout.on('data', (chunk: Buffer) => keep(chunk, process.stdout));
     child.stderr.on('data', (chunk: Buffer) => keep(chunk, process.stderr));
     child.on('error', (error) => {
-      closing.push(`could not start ${command[0]}: ${error.message}`);
+      closing.push(`could not start ${program}: ${error.message}`);
       resolvePromise(1);
     });
     child.on('close', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
@@ -154,7 +155,7 @@ async function onPort<T>(preferred: number, open: (port: number) => Promise<T>):
 
 async function start(): Promise<void> {
   const paths = appPaths(ROOT);
-  const [build] = buildStep(paths).commands;
+  const [build = []] = buildStep(paths).commands;
   console.log('Building the app...');
   if ((await run(build, {}, [])) !== 0) {
     throw new Error('The build failed.');
@@ -176,7 +177,7 @@ Ctrl-C stops both.`);
       return;
     }
     stopping = true;
-    Promise.all([sim.stop(), app.close()]).then(() => process.exit(0));
+    void Promise.all([sim.stop(), app.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

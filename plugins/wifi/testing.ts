@@ -106,17 +106,17 @@ export class FakeWiFiPlugin implements WiFiPlugin {
     return this.calls.filter((call) => call.op === op).map((call) => call.options as WiFiOptions<Op>);
   }
 
-  requestPermissions = () => this.run('requestPermissions', undefined);
-  checkPermissions = () => this.run('checkPermissions', undefined);
-  setOriginalNetwork = () => this.run('setOriginalNetwork', undefined);
-  isOnOriginalNetwork = () => this.run('isOnOriginalNetwork', undefined);
-  restoreOriginalNetwork = () => this.run('restoreOriginalNetwork', undefined);
-  changeNetworkPrefix = (options: WiFiOptions<'changeNetworkPrefix'>) => this.run('changeNetworkPrefix', options);
-  getConnectedSSID = () => this.run('getConnectedSSID', undefined);
-  changeNetwork = (options: WiFiOptions<'changeNetwork'>) => this.run('changeNetwork', options);
-  isPrefixSupported = () => this.run('isPrefixSupported', undefined);
-  echo = (options: WiFiOptions<'echo'>) => this.run('echo', options);
-  testFunction = (options: WiFiOptions<'testFunction'>) => this.run('testFunction', options);
+  requestPermissions: WiFiPlugin['requestPermissions'] = () => this.run('requestPermissions', undefined);
+  checkPermissions: WiFiPlugin['checkPermissions'] = () => this.run('checkPermissions', undefined);
+  setOriginalNetwork: WiFiPlugin['setOriginalNetwork'] = () => this.run('setOriginalNetwork', undefined);
+  isOnOriginalNetwork: WiFiPlugin['isOnOriginalNetwork'] = () => this.run('isOnOriginalNetwork', undefined);
+  restoreOriginalNetwork: WiFiPlugin['restoreOriginalNetwork'] = () => this.run('restoreOriginalNetwork', undefined);
+  changeNetworkPrefix: WiFiPlugin['changeNetworkPrefix'] = (options) => this.run('changeNetworkPrefix', options);
+  getConnectedSSID: WiFiPlugin['getConnectedSSID'] = () => this.run('getConnectedSSID', undefined);
+  changeNetwork: WiFiPlugin['changeNetwork'] = (options) => this.run('changeNetwork', options);
+  isPrefixSupported: WiFiPlugin['isPrefixSupported'] = () => this.run('isPrefixSupported', undefined);
+  echo: WiFiPlugin['echo'] = (options) => this.run('echo', options);
+  testFunction: WiFiPlugin['testFunction'] = (options) => this.run('testFunction', options);
 
   private enqueue(op: WiFiOperation, outcome: Outcome): this {
     this.queued.set(op, [...(this.queued.get(op) ?? []), outcome]);

@@ -1,18 +1,18 @@
 import { ExceptionCode } from '@capacitor/core';
-import type { MockInstance } from 'vitest';
 
+import { FakeLogger } from '../../src/app/testing/fake-logger';
 import { WiFiWeb } from './web';
 
 describe('WiFiWeb', () => {
   let web: WiFiWeb;
-  let log: MockInstance<typeof console.log>;
+  let logs: FakeLogger;
 
   beforeEach(() => {
     web = new WiFiWeb();
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => logs.restore());
 
   it.each([
     ['getConnectedSSID', () => web.getConnectedSSID(), { ssid: 'null' }],
@@ -37,7 +37,7 @@ describe('WiFiWeb', () => {
     ['changeNetworkPrefix', () => web.changeNetworkPrefix({ ssid: 'SN123', pw: 'hunter22' })],
   ])('%s completes, says it is not supported and logs no password', async (name, call) => {
     await expect(call()).resolves.toBeUndefined();
-    const lines = log.mock.calls.map((args) => args.join(' '));
+    const lines = logs.calls('log').map((args) => args.join(' '));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`${name} is not supported`);
     expect(lines[0]).not.toContain('hunter22');
@@ -45,6 +45,6 @@ describe('WiFiWeb', () => {
 
   it('testFunction logs both of its values', async () => {
     await web.testFunction({ value1: 'one', value2: 'two' });
-    expect(log).toHaveBeenCalledWith('WiFiWeb. testFunction: ', 'one', 'two');
+    expect(logs.calls('log')).toContainEqual(['WiFiWeb. testFunction: ', 'one', 'two']);
   });
 });

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 
+import { appLog } from '../../src/app/services/platform/logger';
 import type { WiFiPermissionStatus, WiFiPlugin } from './definitions';
 
 /** A plain browser cannot see or switch the phone's networks. */
@@ -25,7 +26,7 @@ export class WiFiWeb extends WebPlugin implements WiFiPlugin {
   }
 
   async changeNetworkPrefix(options: { ssid: string; pw: string }): Promise<void> {
-    console.log('WiFiWeb. changeNetworkPrefix is not supported on web. ssid: ', options.ssid);
+    appLog.log('WiFiWeb. changeNetworkPrefix is not supported on web. ssid: ', options.ssid);
   }
 
   async getConnectedSSID(): Promise<{ ssid: string }> {
@@ -33,7 +34,7 @@ export class WiFiWeb extends WebPlugin implements WiFiPlugin {
   }
 
   async changeNetwork(options: { ssid: string; pw: string }): Promise<void> {
-    console.log('WiFiWeb. changeNetwork is not supported on web. ssid: ', options.ssid);
+    appLog.log('WiFiWeb. changeNetwork is not supported on web. ssid: ', options.ssid);
   }
 
   async isPrefixSupported(): Promise<{ supported: boolean }> {
@@ -45,6 +46,6 @@ export class WiFiWeb extends WebPlugin implements WiFiPlugin {
   }
 
   async testFunction(options: { value1: string; value2: string }): Promise<void> {
-    console.log('WiFiWeb. testFunction: ', options.value1, options.value2);
+    appLog.log('WiFiWeb. testFunction: ', options.value1, options.value2);
   }
 }

@@ -1,21 +1,24 @@
 import type { Mock } from 'vitest';
 
 import { AppComponent } from './app.component';
-import { PauseHandlerService } from './services/pause-handler.service';
-import { StatusBarControl } from './services/shell-plugins';
+import { PauseHandlerService } from './services/platform/pause-handler.service';
+import { StatusBarControl } from './services/platform/shell-plugins';
+import { FakeLogger } from './testing/fake-logger';
 import { asPlatform, fakePlatform } from './testing/fake-platform';
 
 describe('AppComponent', () => {
   let calls: string[];
   let statusBar: { setStyle: Mock<StatusBarControl['setStyle']>; show: Mock<StatusBarControl['show']> };
   let start: Mock<() => void>;
+  let logs: FakeLogger;
 
   function create(kinds: Parameters<ReturnType<typeof fakePlatform>['is']>[0][]): AppComponent {
-    return new AppComponent(asPlatform(fakePlatform(kinds)), statusBar, { start } as unknown as PauseHandlerService);
+    return new AppComponent(asPlatform(fakePlatform(kinds)), statusBar, { start } as unknown as PauseHandlerService, logs);
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
+    logs = new FakeLogger();
     calls = [];
     statusBar = {
       setStyle: vi.fn<StatusBarControl['setStyle']>(async ({ style }) => void calls.push(`setStyle ${style}`)),
@@ -51,14 +54,12 @@ describe('AppComponent', () => {
   });
 
   it('logs a status bar failure instead of throwing it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     statusBar.setStyle.mockRejectedValue(new Error('unavailable'));
     create(['capacitor', 'ios']);
 
     await vi.advanceTimersByTimeAsync(0);
 
     expect(statusBar.show).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('AppComponent. Could not set up the status bar: ', expect.any(Error));
-    log.mockRestore();
+    expect(logs.calls('log')).toContainEqual(['AppComponent. Could not set up the status bar: ', expect.any(Error)]);
   });
 });

@@ -2,8 +2,9 @@ import { Component, Inject } from '@angular/core';
 import { Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 
-import { PauseHandlerService } from './services/pause-handler.service';
-import { STATUS_BAR, StatusBarControl } from './services/shell-plugins';
+import { Logger } from './services/platform/logger';
+import { PauseHandlerService } from './services/platform/pause-handler.service';
+import { STATUS_BAR, StatusBarControl } from './services/platform/shell-plugins';
 
 @Component({
   selector: 'app-root',
@@ -15,6 +16,7 @@ export class AppComponent {
     platform: Platform,
     @Inject(STATUS_BAR) private readonly statusBar: StatusBarControl,
     pauseHandler: PauseHandlerService,
+    private readonly logger: Logger,
   ) {
     // The status bar exists only in the installed app; Android keeps its own look.
     if (platform.is('capacitor') && platform.is('ios')) {
@@ -29,7 +31,7 @@ export class AppComponent {
       await this.statusBar.setStyle({ style: Style.Dark });
       await this.statusBar.show();
     } catch (err) {
-      console.log('AppComponent. Could not set up the status bar: ', err);
+      this.logger.log('AppComponent. Could not set up the status bar: ', err);
     }
   }
 }

@@ -9,8 +9,8 @@ import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module'
 import { HelpModule } from './popovers/help/help.module';
 import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
 import { WificredsModule } from './popovers/wificreds/wificreds.module';
-import { DialogPresenter } from './services/dialog-presenter';
-import { IonicDialogPresenter } from './services/ionic-dialog-presenter';
+import { DialogPresenter } from './services/platform/dialog-presenter';
+import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
 
 @NgModule({
   declarations: [AppComponent],

@@ -1,4 +1,4 @@
-import { isSideId, SideId } from '../../src/app/services/bed-messages';
+import { isSideId, SideId } from '../../src/app/services/link/messages';
 
 /** A side the bed really has; "?" only ever appears in requests. */
 export type BedSide = Exclude<SideId, '?'>;

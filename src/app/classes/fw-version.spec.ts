@@ -1,12 +1,15 @@
+import { FakeLogger } from '../testing/fake-logger';
 import { FwComparison, FwVersion } from './fw-version';
 
 describe('FwVersion', () => {
+  let logs: FakeLogger;
+
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logs = new FakeLogger();
   });
 
   afterEach(() => {
-    vi.restoreAllMocks();
+    logs.restore();
   });
 
   describe('fromString', () => {
@@ -39,7 +42,7 @@ describe('FwVersion', () => {
 
     it('logs the text and what was read', () => {
       FwVersion.fromString('03.1.2.3');
-      expect(console.log).toHaveBeenCalledWith('FwVersion.fromString: ', '03.1.2.3', '->', '3.1.2.3');
+      expect(logs.calls('log')).toContainEqual(['FwVersion.fromString: ', '03.1.2.3', '->', '3.1.2.3']);
     });
   });
 

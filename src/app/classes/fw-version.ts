@@ -1,3 +1,5 @@
+import { appLog } from '../services/platform/logger';
+
 /** Result of comparing two firmware versions. */
 export enum FwComparison {
   LESS_THAN = 0,
@@ -20,10 +22,11 @@ export class FwVersion {
   static fromBuffer(buff: ArrayLike<number> | ArrayBuffer): FwVersion {
     // A binary frame arrives as an ArrayBuffer, which has no length of its own.
     const bytes = buff instanceof ArrayBuffer ? new Uint8Array(buff) : Uint8Array.from(buff);
-    if (bytes.length !== 4) {
+    const [major, minor, rev, build] = bytes;
+    if (bytes.length !== 4 || major === undefined || minor === undefined || rev === undefined || build === undefined) {
       return new FwVersion(0, 0, 0, 0);
     }
-    return new FwVersion(bytes[0], bytes[1], bytes[2], bytes[3]);
+    return new FwVersion(major, minor, rev, build);
   }
 
   /** Exactly four dot-separated groups of decimal digits; any other text, or none, gives 0.0.0.0. */
@@ -32,7 +35,7 @@ export class FwVersion {
     const version = match
       ? new FwVersion(Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]))
       : new FwVersion(0, 0, 0, 0);
-    console.log('FwVersion.fromString: ', verStr, '->', version.toString());
+    appLog.log('FwVersion.fromString: ', verStr, '->', version.toString());
     return version;
   }
 
@@ -41,11 +44,11 @@ export class FwVersion {
   }
 
   compare(other: FwVersion): FwComparison {
-    const mine = this.toBuffer();
     const theirs = other.toBuffer();
-    for (let i = 0; i < 4; i++) {
-      if (mine[i] !== theirs[i]) {
-        return mine[i] > theirs[i] ? FwComparison.GREATER_THAN : FwComparison.LESS_THAN;
+    for (const [i, mine] of this.toBuffer().entries()) {
+      const their = theirs[i] ?? 0;
+      if (mine !== their) {
+        return mine > their ? FwComparison.GREATER_THAN : FwComparison.LESS_THAN;
       }
     }
     return FwComparison.EQUAL;

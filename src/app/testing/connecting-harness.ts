@@ -1,17 +1,21 @@
+import type { Mock } from 'vitest';
+
 import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
-import { AccessPointJoinService } from '../services/access-point-join.service';
-import { AppstateService } from '../services/appstate.service';
-import { BedDiscoveryService } from '../services/bed-discovery.service';
-import { SideId } from '../services/bed-messages';
-import { ConnectingOutcome, ConnectionSequenceService } from '../services/connection-sequence.service';
-import { LaunchScreenService } from '../services/launch-screen.service';
-import { LinkAttemptService } from '../services/link-attempt.service';
-import { MemoryProtectedStore } from '../services/protected-store';
-import { TopperListMgrService, TopperRecord } from '../services/topper-list-mgr.service';
-import { WebsocketService } from '../services/websocket.service';
+import { AccessPointJoinService } from '../pages/connecting/access-point-join.service';
+import { BedDiscoveryService } from '../pages/connecting/bed-discovery.service';
+import { ConnectingOutcome, ConnectionSequenceService } from '../pages/connecting/connection-sequence.service';
+import { LinkAttemptService } from '../pages/connecting/link-attempt.service';
+import { AppstateService } from '../services/beds/appstate.service';
+import { MemoryProtectedStore } from '../services/beds/protected-store';
+import { TopperRecord } from '../services/beds/stored-list';
+import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
+import { SideId } from '../services/link/messages';
+import { WebsocketService } from '../services/link/websocket.service';
+import { LaunchScreenService } from '../services/platform/launch-screen.service';
 import { FakeBeds } from './fake-beds';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeDiscoveryBrowser } from './fake-discovery-browser';
+import { FakeLogger } from './fake-logger';
 import { asPlatform, fakePlatform } from './fake-platform';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
@@ -19,37 +23,101 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
  * The connecting sequence with its real services over substitutes: fake sockets with simulated
  * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
  */
-export function connectingHarness(kind: 'installed' | 'browser') {
+/** The link address of `host`. */
+export const ws = (host: string): string => `ws://${host}/DVWS`;
+export const HOME_R = '192.168.1.20';
+export const HOME_L = '192.168.1.21';
+export const FOUND = '192.168.1.30';
+export const AP_R = '10.201.93.2';
+export const AP_L = '10.201.93.3';
+/** A plain browser's serial number: the host of a controller on loopback. */
+export const SIM = '127.0.0.1:8787';
+
+/** Lets promise callbacks that complete later run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await Promise.resolve();
+  }
+}
+
+export interface ConnectingHarness {
+  logs: FakeLogger;
+  beds: FakeBeds;
+  store: MemoryKeyValueStore;
+  topperList: TopperListMgrService;
+  appState: AppstateService;
+  link: WebsocketService;
+  wifi: FakeWiFiPlugin;
+  browser: FakeDiscoveryBrowser;
+  launchScreen: { hide: Mock<() => Promise<void>> };
+  sequence: ConnectionSequenceService;
+  outcomes: ConnectingOutcome[];
+  /** `Date.now()` at each outcome (the clock of fake timers). */
+  outcomeTimes: number[];
+  /** Enters the screen with `sn` and lets the fake clock run for `ms`. */
+  enter(sn: string | null, ms?: number): Promise<void>;
+  /** Milliseconds from the last entry to each outcome. */
+  outcomeAfter(): number[];
+  /** Stores a bed as an earlier run of the app would have. */
+  storeBed(sn: string, fields?: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId }): Promise<void>;
+}
+
+export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarness {
+  const logs = new FakeLogger();
   const beds = new FakeBeds();
   const store = new MemoryKeyValueStore();
-  const topperList = new TopperListMgrService(store, new MemoryProtectedStore());
-  const appState = new AppstateService(topperList);
-  const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor);
+  const topperList = new TopperListMgrService(store, new MemoryProtectedStore(), logs);
+  const appState = new AppstateService(topperList, logs);
+  const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor, logs);
   const wifi = new FakeWiFiPlugin();
   const browser = new FakeDiscoveryBrowser();
   const launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
   const launch = launchScreen as unknown as LaunchScreenService;
-  const linkAttempt = new LinkAttemptService(link);
-  const discovery = new BedDiscoveryService(browser);
-  const accessPoint = new AccessPointJoinService(wifi, appState, launch, linkAttempt);
+  const linkAttempt = new LinkAttemptService(link, logs);
+  const discovery = new BedDiscoveryService(browser, logs);
+  const accessPoint = new AccessPointJoinService(wifi, appState, launch, linkAttempt, logs);
   const platform = asPlatform(fakePlatform(kind === 'installed' ? ['capacitor', 'android'] : []));
-  const sequence = new ConnectionSequenceService(link, topperList, appState, platform, wifi, linkAttempt, discovery, accessPoint, launch);
+  const sequence = new ConnectionSequenceService(
+    link,
+    topperList,
+    appState,
+    platform,
+    wifi,
+    linkAttempt,
+    discovery,
+    accessPoint,
+    launch,
+    logs,
+  );
   const outcomes: ConnectingOutcome[] = [];
-  /** `Date.now()` at each outcome (the clock of fake timers). */
   const outcomeTimes: number[] = [];
   sequence.outcome$.subscribe((outcome) => {
     outcomes.push(outcome);
     outcomeTimes.push(Date.now());
   });
 
-  /** Stores a bed as an earlier run of the app would have. */
+  let enteredAt = 0;
+  async function enter(sn: string | null, ms = 60_000): Promise<void> {
+    enteredAt = Date.now();
+    void sequence.enter(sn);
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
   async function storeBed(sn: string, fields: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId } = {}): Promise<void> {
     await topperList.addTopper(sn, fields.pw ?? 'pw', '0.0.0.0');
     await topperList.updateTopper(sn, fields.name ?? '', '', '', fields.rIpAddr ?? '', fields.lIpAddr ?? '');
     await topperList.setTopperSide(sn, fields.side ?? '?');
   }
 
-  return { beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, storeBed };
+  const outcomeAfter = (): number[] => outcomeTimes.map((at) => at - enteredAt);
+  return { logs, beds, store, topperList, appState, link, wifi, browser, launchScreen, sequence, outcomes, outcomeTimes, enter, outcomeAfter, storeBed };
 }
 
-export type ConnectingHarness = ReturnType<typeof connectingHarness>;
+/** Ends the test's pass and link, and the fake clock the test ran on. */
+export function endConnectingTest(h: ConnectingHarness): void {
+  h.sequence.abandon();
+  h.link.disconnect();
+  h.logs.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}

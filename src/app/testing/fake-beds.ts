@@ -1,6 +1,6 @@
-import { CTRL_CMD_T, MSG_GROUPS_T, SideId } from '../services/bed-messages';
-import { encodeBinaryFrame } from '../services/link-frames';
-import { WebSocketCtor } from '../services/socket-factory';
+import { encodeBinaryFrame } from '../services/link/link-frames';
+import { CTRL_CMD_T, MSG_GROUPS_T, SideId } from '../services/link/messages';
+import { WebSocketCtor } from '../services/link/socket-factory';
 import { FakeNetwork, FakeSocket } from './fake-socket';
 
 /** How a simulated controller behind one link address behaves. */

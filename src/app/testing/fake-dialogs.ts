@@ -1,4 +1,4 @@
-import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from '../services/dialog-presenter';
+import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from '../services/platform/dialog-presenter';
 
 /** A dialog that tests can inspect and close as the user would. */
 export class FakeDialog implements DialogRef {

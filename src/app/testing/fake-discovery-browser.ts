@@ -1,6 +1,6 @@
 import { Observable, Subscriber } from 'rxjs';
 
-import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../services/service-discovery';
+import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../services/platform/service-discovery';
 
 /**
  * A stand-in for the service-discovery browser: records its calls, lets the test send events or a

@@ -1,4 +1,4 @@
-import { QrScanner, ScanPermission, ScanResult } from '../services/qr-scanner.service';
+import { QrScanner, ScanPermission, ScanResult } from '../services/platform/qr-scanner.service';
 
 type ScannerCall = 'checkPermission' | 'requestPermission' | 'openSettings' | 'prepare' | 'hideBackground' | 'showBackground' | 'scanQr' | 'stop';
 

@@ -1,4 +1,4 @@
-import { WebSocketCtor } from '../services/socket-factory';
+import { WebSocketCtor } from '../services/link/socket-factory';
 
 type Handler<E> = ((event: E) => void) | null;
 

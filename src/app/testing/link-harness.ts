@@ -1,25 +1,36 @@
-import { AppstateService } from '../services/appstate.service';
-import { SideId } from '../services/bed-messages';
-import { TopperListMgrService } from '../services/topper-list-mgr.service';
-import { WebsocketService } from '../services/websocket.service';
+import type { Mock } from 'vitest';
+
+import { AppstateService } from '../services/beds/appstate.service';
+import { TopperListMgrService } from '../services/beds/topper-list-mgr.service';
+import { SideId } from '../services/link/messages';
+import { WebsocketService } from '../services/link/websocket.service';
 import { FakeDialogs } from './fake-dialogs';
+import { FakeLogger } from './fake-logger';
 import { FakeNetwork, FakeSocket } from './fake-socket';
 
 export const TEST_URL = 'ws://127.0.0.1:8787/DVWS';
 
-/** A bed link on fake sockets and fake dialogs, with the stored list reduced to `setTopperSide`. */
-export function linkHarness() {
+/** A bed link on fake sockets and fake dialogs, with the stored list reduced to `setTopperSide`; its log lines go to `logs`. */
+export interface LinkHarness {
+  link: WebsocketService;
+  network: FakeNetwork;
+  dialogs: FakeDialogs;
+  setTopperSide: Mock<(sn: string, side: SideId) => Promise<void>>;
+  appState: AppstateService;
+  logs: FakeLogger;
+}
+
+export function linkHarness(): LinkHarness {
+  const logs = new FakeLogger();
   const network = new FakeNetwork();
   const dialogs = new FakeDialogs();
   const setTopperSide = vi.fn<(sn: string, side: SideId) => Promise<void>>(() => Promise.resolve());
   const topperList = { setTopperSide } as unknown as TopperListMgrService;
-  const appState = new AppstateService(topperList);
-  appState.sn = 'SN0001';
-  const link = new WebsocketService(dialogs, topperList, appState, network.ctor);
-  return { link, network, dialogs, setTopperSide, appState };
+  // The link reads only the current bed's serial number, to store the side with it.
+  const appState = { sn: 'SN0001' } as AppstateService;
+  const link = new WebsocketService(dialogs, topperList, appState, network.ctor, logs);
+  return { link, network, dialogs, setTopperSide, appState, logs };
 }
-
-export type LinkHarness = ReturnType<typeof linkHarness>;
 
 /** `connect` and let the first socket open. */
 export function openLink({ link, network }: LinkHarness, url = TEST_URL): FakeSocket {
@@ -36,30 +47,21 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Fake timers, a quiet console and a fresh link for one test; pair with `endLinkTest`. */
-export function startLinkTest() {
+/** Fake timers and a fresh link for one test; pair with `endLinkTest`. */
+export function startLinkTest(): LinkHarness {
   vi.useFakeTimers();
-  const console$ = quietConsole();
-  return { ...linkHarness(), console$ };
+  return linkHarness();
 }
 
 /** `startLinkTest` with the first socket open. */
-export function startOpenLinkTest() {
+export function startOpenLinkTest(): { h: LinkHarness; socket: FakeSocket } {
   const h = startLinkTest();
   return { h, socket: openLink(h) };
 }
 
-export function endLinkTest({ link }: LinkHarness): void {
+export function endLinkTest({ link, logs }: LinkHarness): void {
   link.ngOnDestroy();
+  logs.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
-}
-
-/** Console output silenced and kept, to look for log lines. */
-export function quietConsole() {
-  return {
-    log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
-    debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
-    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
-  };
 }

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore } from '../services/beds/key-value-store';
 
 /** The key-value store in memory; `failWrites` makes every write fail, as a full or broken store would. */
 export class MemoryKeyValueStore extends KeyValueStore {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { SideId } from '../../services/bed-messages';
-import { AppstateService } from '../../services/appstate.service';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { SideId } from '../../services/link/messages';
 import { SidetabsComponent } from './sidetabs.component';
 import { SidetabsModule } from './sidetabs.module';
 

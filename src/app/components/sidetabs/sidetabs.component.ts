@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { SideId } from '../../services/bed-messages';
-import { AppstateService } from '../../services/appstate.service';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { SideId } from '../../services/link/messages';
 
 /** The left and right side tabs of a two-sided bed; a single-zone bed ("T") has only the right one. */
 @Component({

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
-import { AppstateService } from '../../services/appstate.service';
+import { AppstateService } from '../../services/beds/appstate.service';
 import { TopnavComponent } from './topnav.component';
 import { TopnavModule } from './topnav.module';
 

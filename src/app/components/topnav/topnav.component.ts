@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AppstateService } from '../../services/appstate.service';
+import { AppstateService } from '../../services/beds/appstate.service';
 
 /** The black bar at the top of every screen but the connecting one; each screen switches on its icons. */
 @Component({

@@ -1,18 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonicModule, Platform } from '@ionic/angular';
-import { format } from 'node:util';
 
-import { AppstateService } from '../../services/appstate.service';
-import { CameraPermissionService } from '../../services/camera-permission.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { QrScanner, ScanResult } from '../../services/qr-scanner.service';
-import { TopperListMgrService } from '../../services/topper-list-mgr.service';
-import { FakeQrScanner } from '../../testing/fake-qr-scanner';
-import { quietConsole } from '../../testing/link-harness';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
+import { CameraPermissionService } from '../../services/platform/camera-permission.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { QrScanner, ScanResult } from '../../services/platform/qr-scanner.service';
+import { FakeLogger } from '../../testing/fake-logger';
 import { asPlatform, fakePlatform } from '../../testing/fake-platform';
-import { AddTopperPage } from './add-topper.page';
+import { FakeQrScanner } from '../../testing/fake-qr-scanner';
 import { AddTopperPageModule } from './add-topper.module';
+import { AddTopperPage } from './add-topper.page';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -28,7 +27,7 @@ describe('AddTopperPage', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let page: AddTopperPage;
-  let logs: ReturnType<typeof quietConsole>;
+  let logs: FakeLogger;
 
   const marked = () => document.body.classList.contains('qrscanner');
 
@@ -43,14 +42,15 @@ describe('AddTopperPage', () => {
       platform,
       router,
       document,
+      logs,
     );
   }
 
   beforeEach(() => {
-    logs = quietConsole();
+    logs = new FakeLogger();
     scanner = new FakeQrScanner();
     permission = { checkPermission: vi.fn<() => Promise<boolean>>(() => Promise.resolve(true)) };
-    appState = new AppstateService({} as TopperListMgrService);
+    appState = new AppstateService({} as TopperListMgrService, logs);
     launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
     navigate = vi.fn(() => Promise.resolve(true));
     navigateByUrl = vi.fn(() => Promise.resolve(true));
@@ -59,6 +59,7 @@ describe('AddTopperPage', () => {
   });
 
   afterEach(() => {
+    logs.restore();
     document.body.classList.remove('qrscanner');
     vi.restoreAllMocks();
   });
@@ -205,7 +206,7 @@ describe('AddTopperPage', () => {
       const { scan } = await scanning();
       scanner.deliver({ hasContent: true, content: 'S:DV1234;P:TopSecret;' });
       await scan;
-      const logged = [...logs.log.mock.calls, ...logs.error.mock.calls, ...logs.debug.mock.calls].map((args) => format(...args)).join('\n');
+      const logged = logs.allText;
       expect(logged).not.toContain('TopSecret');
       expect(logged).not.toContain('S:DV1234;');
     });

@@ -3,12 +3,13 @@ import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
-import { AppstateService } from '../../services/appstate.service';
-import { CameraPermissionService } from '../../services/camera-permission.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { parseQrText } from '../../services/qr-code';
-import { QrScanner } from '../../services/qr-scanner.service';
-import { settle } from '../../services/sequence-run';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { CameraPermissionService } from '../../services/platform/camera-permission.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { Logger } from '../../services/platform/logger';
+import { QrScanner } from '../../services/platform/qr-scanner.service';
+import { settle } from '../../services/platform/settle';
+import { parseQrText } from './qr-code';
 
 /** Marks the document body while the scanner view is shown (the shell's rule hides the rest). */
 const SCANNING_MARKER = 'qrscanner';
@@ -37,13 +38,14 @@ export class AddTopperPage {
     private readonly platform: Platform,
     private readonly router: Router,
     @Inject(DOCUMENT) private readonly document: Document,
+    private readonly logger: Logger,
   ) {}
 
   ionViewWillEnter(): void {
     this.scanActive = false;
     this.showScanBtn = this.platform.is('capacitor');
     if (this.showScanBtn) {
-      this.scanner.prepare().catch((err: unknown) => console.log('AddTopperPage. Could not prepare the scanner: ', err));
+      this.scanner.prepare().catch((err: unknown) => this.logger.log('AddTopperPage. Could not prepare the scanner: ', err));
     }
   }
 
@@ -77,7 +79,7 @@ export class AddTopperPage {
     }
     await this.stopScan();
     if (!result.ok) {
-      console.log('AddTopperPage. The scan failed: ', result.error);
+      this.logger.log('AddTopperPage. The scan failed: ', result.error);
       return;
     }
     if (result.value.hasContent) {
@@ -93,7 +95,7 @@ export class AddTopperPage {
     this.scanNum++;
     this.document.body.classList.remove(SCANNING_MARKER);
     await this.scanner.showBackground();
-    await this.scanner.stop().catch((err: unknown) => console.log('AddTopperPage. Could not stop the scanner: ', err));
+    await this.scanner.stop().catch((err: unknown) => this.logger.log('AddTopperPage. Could not stop the scanner: ', err));
     this.scanActive = false;
   }
 

@@ -3,16 +3,24 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { GenericmodalModule } from '../../popovers/genericmodal/genericmodal.module';
-import { BedDiscoveryService } from '../../services/bed-discovery.service';
-import { ConnectionSequenceService } from '../../services/connection-sequence.service';
-import { ServiceDiscoveryBrowser, ZeroconfDiscoveryBrowser } from '../../services/service-discovery';
+import { ServiceDiscoveryBrowser, ZeroconfDiscoveryBrowser } from '../../services/platform/service-discovery';
+import { AccessPointJoinService } from './access-point-join.service';
+import { BedDiscoveryService } from './bed-discovery.service';
 import { ConnectingPageRoutingModule } from './connecting-routing.module';
 import { ConnectingPage } from './connecting.page';
+import { ConnectionSequenceService } from './connection-sequence.service';
+import { LinkAttemptService } from './link-attempt.service';
 
 @NgModule({
   imports: [CommonModule, IonicModule, GenericmodalModule, ConnectingPageRoutingModule],
   declarations: [ConnectingPage],
-  // The discovery browser belongs to this screen, which closes it when it is left.
-  providers: [{ provide: ServiceDiscoveryBrowser, useClass: ZeroconfDiscoveryBrowser }, BedDiscoveryService, ConnectionSequenceService],
+  // The screen's own services; the discovery browser belongs to it too, which closes it when it is left.
+  providers: [
+    { provide: ServiceDiscoveryBrowser, useClass: ZeroconfDiscoveryBrowser },
+    BedDiscoveryService,
+    AccessPointJoinService,
+    LinkAttemptService,
+    ConnectionSequenceService,
+  ],
 })
 export class ConnectingPageModule {}

@@ -1,13 +1,22 @@
 import { ActivatedRoute, convertToParamMap, DefaultUrlSerializer, Event, NavigationEnd, NavigationSkipped, NavigationSkippedCode, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { BedDiscoveryService } from '../../services/bed-discovery.service';
-import { ConnectingOutcome, ConnectionSequenceService } from '../../services/connection-sequence.service';
-import { LaunchScreenService } from '../../services/launch-screen.service';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { defined } from '../../testing/defined';
+import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { settle } from '../../testing/link-harness';
-import { ConnectingPage } from './connecting.page';
+import { BedDiscoveryService } from './bed-discovery.service';
+import {
+  CONN_FAILED_BUTTON,
+  CONN_FAILED_CONTENT,
+  CONN_FAILED_HEADING,
+  ConnectingPage,
+  PERM_DENIED_CONTENT,
+  PERM_DENIED_HEADING,
+} from './connecting.page';
+import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 describe('ConnectingPage', () => {
   let outcomes: Subject<ConnectingOutcome>;
@@ -19,6 +28,7 @@ describe('ConnectingPage', () => {
   let routeSn: string | null;
   let dialogs: FakeDialogs;
   let page: ConnectingPage;
+  let destroyRef: FakeDestroyRef;
   let navId = 0;
 
   const navigation = (url: string) => {
@@ -44,6 +54,7 @@ describe('ConnectingPage', () => {
       },
     } as unknown as ActivatedRoute;
     dialogs = new FakeDialogs();
+    destroyRef = new FakeDestroyRef();
     page = new ConnectingPage(
       sequence as unknown as ConnectionSequenceService,
       discovery as unknown as BedDiscoveryService,
@@ -51,11 +62,15 @@ describe('ConnectingPage', () => {
       router,
       route,
       dialogs,
+      destroyRef,
     );
     page.ngOnInit();
   });
 
-  afterEach(() => page.ngOnDestroy());
+  afterEach(() => {
+    page.ngOnDestroy();
+    destroyRef.destroy();
+  });
 
   /** Arrival as the router and the toolkit deliver it: navigation events first, then the view hook. */
   function arrive(url: string, sn: string | null): void {
@@ -97,25 +112,19 @@ describe('ConnectingPage', () => {
     expect(navigateByUrl.mock.calls).toEqual([['/point-to-new-app']]);
   });
 
+  it('keeps the dialog texts as written', () => {
+    expect([CONN_FAILED_HEADING, CONN_FAILED_CONTENT, CONN_FAILED_BUTTON, PERM_DENIED_HEADING, PERM_DENIED_CONTENT]).toEqual([
+      "Can't Connect to Bed",
+      'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  If you are far from the bed then move closer and try again.',
+      'Got It',
+      'Permission Denied',
+      "The app cannot connect to the bed because location and/or network permissions are not granted. Please grant these permissions when prompted, or go to your phone's settings to grant them manually.",
+    ]);
+  });
+
   it.each([
-    [
-      'connFailed',
-      {
-        heading: "Can't Connect to Bed",
-        content:
-          'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  If you are far from the bed then move closer and try again.',
-        buttonText: 'Got It',
-      },
-    ],
-    [
-      'permissionDenied',
-      {
-        heading: 'Permission Denied',
-        content:
-          "The app cannot connect to the bed because location and/or network permissions are not granted. Please grant these permissions when prompted, or go to your phone's settings to grant them manually.",
-        buttonText: '',
-      },
-    ],
+    ['connFailed', { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: CONN_FAILED_BUTTON }],
+    ['permissionDenied', { heading: PERM_DENIED_HEADING, content: PERM_DENIED_CONTENT, buttonText: '' }],
   ] as const)('shows the %s dialog once, after the launch screen has gone; closing it opens the bed list', async (kind, props) => {
     const create = vi.spyOn(dialogs, 'create');
     arrive('/connecting', null);
@@ -123,20 +132,30 @@ describe('ConnectingPage', () => {
     outcomes.next({ kind });
     await settle();
     expect(dialogs.created).toHaveLength(1);
-    const [dialog] = dialogs.created;
+    const dialog = defined(dialogs.created[0]);
     expect(dialog.options).toEqual({ component: GenericmodalComponent, componentProps: props, backdropDismiss: true, cssClass: 'app-dialog' });
-    expect(launchScreen.hide.mock.invocationCallOrder[0]).toBeLessThan(create.mock.invocationCallOrder[0]);
+    expect(launchScreen.hide.mock.invocationCallOrder[0]).toBeLessThan(defined(create.mock.invocationCallOrder[0]));
     expect(dialog.presented).toBe(true);
     dialog.tapOutside();
     await settle();
     expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
   });
 
+  it('follows neither the sequence nor the router once destroyed', () => {
+    arrive('/connecting?sn=DV1', 'DV1');
+    page.ngOnDestroy();
+    destroyRef.destroy();
+    outcomes.next({ kind: 'open', route: '/main' });
+    navigation('/connecting?sn=OTHER');
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(sequence.enter.mock.calls).toEqual([['DV1']]);
+  });
+
   it('opens the bed list when "Got It" closes the failure dialog', async () => {
     arrive('/connecting', null);
     outcomes.next({ kind: 'connFailed' });
     await settle();
-    await dialogs.created[0].dismiss();
+    await defined(dialogs.created[0]).dismiss();
     await settle();
     expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
   });

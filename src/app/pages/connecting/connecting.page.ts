@@ -1,18 +1,19 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIMARY_OUTLET, Router, UrlTree } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
-import { BedDiscoveryService } from '../../services/bed-discovery.service';
-import { ConnectingOutcome, ConnectionSequenceService } from '../../services/connection-sequence.service';
-import { DialogPresenter, DialogResult } from '../../services/dialog-presenter';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { ModalSlot } from '../../services/modal-slot';
+import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { ModalSlot } from '../../services/platform/modal-slot';
+import { BedDiscoveryService } from './bed-discovery.service';
+import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
 export const CONN_FAILED_HEADING = "Can't Connect to Bed";
 export const CONN_FAILED_CONTENT =
   'Please make sure your bed is plugged in and turned on.  Note that some bed sizes have a power switch on both sides.  ' +
   'If you are far from the bed then move closer and try again.';
+export const CONN_FAILED_BUTTON = 'Got It';
 export const PERM_DENIED_HEADING = 'Permission Denied';
 export const PERM_DENIED_CONTENT =
   'The app cannot connect to the bed because location and/or network permissions are not granted. ' +
@@ -23,7 +24,7 @@ const CLEANUP_ROLE = 'cleanup';
 
 function isConnectingUrl(url: UrlTree): boolean {
   const segments = url.root.children[PRIMARY_OUTLET]?.segments ?? [];
-  return segments.length === 1 && segments[0].path === 'connecting';
+  return segments.length === 1 && segments[0]?.path === 'connecting';
 }
 
 /** The start screen: shows that the app is connecting while the sequence finds and links the bed. */
@@ -36,8 +37,6 @@ function isConnectingUrl(url: UrlTree): boolean {
 export class ConnectingPage implements OnInit, OnDestroy {
   private readonly connFailedModal: ModalSlot;
   private readonly permDeniedModal: ModalSlot;
-  private outcomeSubscription?: Subscription;
-  private navigationSubscription?: Subscription;
   private shown = false;
   private shownAtNavigationStart = false;
   /** Counts entries and leaves, so that a dialog of a pass that is over is not shown late. */
@@ -50,6 +49,7 @@ export class ConnectingPage implements OnInit, OnDestroy {
     private readonly router: Router,
     private readonly route: ActivatedRoute,
     dialogs: DialogPresenter,
+    private readonly destroyRef: DestroyRef,
   ) {
     const onClosed = (result: DialogResult) => this.onDialogClosed(result);
     this.connFailedModal = new ModalSlot(dialogs, onClosed);
@@ -57,10 +57,11 @@ export class ConnectingPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.outcomeSubscription = this.sequence.outcome$.subscribe((outcome) => this.onOutcome(outcome));
+    // Both live as long as the screen: the toolkit keeps it while other screens are shown.
+    this.sequence.outcome$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((outcome) => this.onOutcome(outcome));
     // The toolkit keeps this screen when /connecting is opened again while it is shown (another `sn`,
     // or the same address): no view hooks follow, so the navigation itself starts the entry again.
-    this.navigationSubscription = this.router.events.subscribe((event) => {
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.shownAtNavigationStart = this.shown;
       } else if (event instanceof NavigationEnd && this.shown && this.shownAtNavigationStart) {
@@ -85,14 +86,12 @@ export class ConnectingPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.outcomeSubscription?.unsubscribe();
-    this.navigationSubscription?.unsubscribe();
     this.sequence.abandon();
   }
 
   /** Shows the failure dialog unless it is open; closing it opens the bed list. */
   presentConnFailedModal(): Promise<void> {
-    return this.present(this.connFailedModal, { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: 'Got It' });
+    return this.present(this.connFailedModal, { heading: CONN_FAILED_HEADING, content: CONN_FAILED_CONTENT, buttonText: CONN_FAILED_BUTTON });
   }
 
   /** Shows the permission dialog unless it is open; closing it opens the bed list. */

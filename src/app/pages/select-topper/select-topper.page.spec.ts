@@ -2,18 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
-import { AppstateService } from '../../services/appstate.service';
-import { DialogPresenter } from '../../services/dialog-presenter';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { MemoryProtectedStore } from '../../services/protected-store';
-import { TopperListMgrService } from '../../services/topper-list-mgr.service';
-import { WebsocketService } from '../../services/websocket.service';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { MemoryProtectedStore } from '../../services/beds/protected-store';
+import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
+import { WebsocketService } from '../../services/link/websocket.service';
+import { DialogPresenter } from '../../services/platform/dialog-presenter';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { FakeBeds } from '../../testing/fake-beds';
 import { FakeDialogs } from '../../testing/fake-dialogs';
-import { quietConsole, settle } from '../../testing/link-harness';
+import { FakeLogger } from '../../testing/fake-logger';
+import { settle } from '../../testing/link-harness';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { SelectTopperPage } from './select-topper.page';
 import { SelectTopperPageModule } from './select-topper.module';
+import { SelectTopperPage } from './select-topper.page';
 
 const URL = 'ws://127.0.0.1:8787/DVWS';
 
@@ -37,12 +38,12 @@ describe('SelectTopperPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    quietConsole();
-    topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore());
-    appState = new AppstateService(topperList);
+    const logs = new FakeLogger();
+    topperList = new TopperListMgrService(new MemoryKeyValueStore(), new MemoryProtectedStore(), logs);
+    appState = new AppstateService(topperList, logs);
     dialogs = new FakeDialogs();
     beds = new FakeBeds().at(URL);
-    link = new WebsocketService(dialogs, topperList, appState, beds.ctor);
+    link = new WebsocketService(dialogs, topperList, appState, beds.ctor, logs);
     launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
     navigate = vi.fn(() => Promise.resolve(true));
     navigateByUrl = vi.fn(() => Promise.resolve(true));

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AppstateService } from '../../services/appstate.service';
-import { BedRow, bedRows } from '../../services/bed-rows';
-import { LaunchScreenService } from '../../services/launch-screen.service';
-import { TopperListMgrService } from '../../services/topper-list-mgr.service';
-import { WebsocketService } from '../../services/websocket.service';
+import { AppstateService } from '../../services/beds/appstate.service';
+import { BedRow, bedRows } from '../../services/beds/bed-rows';
+import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
+import { WebsocketService } from '../../services/link/websocket.service';
+import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 
 /** The stored beds: connect to one, delete one, or add a new one. No bed is linked while it is shown. */
 @Component({

@@ -43,7 +43,7 @@ describe('GenericmodalComponent', () => {
     const buttons = el.querySelectorAll('ion-button');
 
     expect(buttons).toHaveLength(1);
-    expect(buttons[0].textContent?.trim()).toBe('Got It');
+    expect(buttons[0]?.textContent?.trim()).toBe('Got It');
     (buttons[0] as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith();
   });

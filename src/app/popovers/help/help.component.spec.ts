@@ -2,9 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { defined } from '../../testing/defined';
+import { helpDataMain, helpDataWiFi } from './help-texts';
 import { HelpComponent } from './help.component';
 import { HelpModule } from './help.module';
-import { helpDataMain, helpDataWiFi } from './help-texts';
 
 describe('HelpComponent', () => {
   let fixture: ComponentFixture<HelpComponent>;
@@ -52,7 +53,7 @@ describe('HelpComponent', () => {
   it('shows the one WiFi topic without a footer', () => {
     open('WiFi', false);
     expect(text('ion-title')).toBe('WiFi Setup');
-    expect(paragraphs()).toEqual(helpDataWiFi[0].paragraphs);
+    expect(paragraphs()).toEqual(defined(helpDataWiFi[0]).paragraphs);
     expect(el().querySelector('ion-footer')).toBeNull();
   });
 
@@ -68,12 +69,12 @@ describe('HelpComponent', () => {
   it('pages forward through every topic and back again to the table of contents', () => {
     open('Main', true);
     const last = helpDataMain.length - 1;
-    const topicView = (i: number) => ({ heading: helpDataMain[i].title, prev: true, toc: true, next: i < last });
+    const topicView = (i: number) => ({ heading: defined(helpDataMain[i]).title, prev: true, toc: true, next: i < last });
 
     for (let i = 0; i <= last; i++) {
       tap('.help-next');
       expect(view()).toEqual(topicView(i));
-      expect(paragraphs()).toEqual(helpDataMain[i].paragraphs);
+      expect(paragraphs()).toEqual(defined(helpDataMain[i]).paragraphs);
     }
     for (let i = last - 1; i >= 0; i--) {
       tap('.help-prev');

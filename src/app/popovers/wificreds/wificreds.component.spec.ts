@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
-import { utf8ByteLength, WificredsComponent } from './wificreds.component';
+import { FakeLogger } from '../../testing/fake-logger';
+import { SSID_TOO_LONG_NOTE, utf8ByteLength, WificredsComponent } from './wificreds.component';
 import { WificredsModule } from './wificreds.module';
 
 const POOR_SIGNAL_NOTE = 'This network has poor signal strength which may result in intermittent connections.';
@@ -69,6 +70,10 @@ describe('WificredsComponent', () => {
     expect(field().maxLength).toBe(47);
   });
 
+  it('says a name is too long as written', () => {
+    expect(SSID_TOO_LONG_NOTE).toBe('Network name is too long');
+  });
+
   it.each([
     ['31 ASCII characters', 'A'.repeat(31), false],
     ['32 ASCII characters', 'A'.repeat(32), true],
@@ -77,13 +82,13 @@ describe('WificredsComponent', () => {
   ])('a name of %s: too long %s', async (_case, ssid, tooLong) => {
     await open({ ssid });
     await type('p');
-    expect(text('.err-msg')).toBe(tooLong ? 'Network name is too long' : undefined);
+    expect(text('.err-msg')).toBe(tooLong ? SSID_TOO_LONG_NOTE : undefined);
     expect(connectButton().disabled).toBe(tooLong);
   });
 
   it.each([
     ['shows a given note under the field', 'HomeNet', 'Wrong password', 'Wrong password'],
-    ['puts the too-long note in place of a given one', 'A'.repeat(32), 'Wrong password', 'Network name is too long'],
+    ['puts the too-long note in place of a given one', 'A'.repeat(32), 'Wrong password', SSID_TOO_LONG_NOTE],
     ['shows no note for an empty one', 'HomeNet', '', undefined],
     ['shows no note for none', 'HomeNet', null, undefined],
   ])('%s', async (_case, ssid, errMsg, shown) => {
@@ -144,6 +149,7 @@ describe('WificredsComponent', () => {
   });
 
   it('logs nothing of what is typed', async () => {
+    const logs = new FakeLogger();
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => undefined),
     );
@@ -153,6 +159,8 @@ describe('WificredsComponent', () => {
 
     const logged = spies.flatMap((spy) => spy.mock.calls.flat().map(String));
     expect(logged.filter((line) => line.includes('s3cret'))).toEqual([]);
+    expect(logs.allText).not.toContain('s3cret');
     spies.forEach((spy) => spy.mockRestore());
+    logs.restore();
   });
 });

@@ -10,6 +10,8 @@ export interface WifiCredentials {
 /** The bed keeps a network name in 32 bytes ending with a zero byte. */
 export const MAX_SSID_BYTES = 31;
 export const MAX_PW_LENGTH = 47;
+/** Shown in place of any note the opener gave when the bed could not keep the name. */
+export const SSID_TOO_LONG_NOTE = 'Network name is too long';
 /** Below this (in dBm) a network is too weak for a steady link. */
 export const POOR_SIGNAL_DBM = -60;
 
@@ -51,7 +53,7 @@ export class WificredsComponent {
 
   ionViewWillEnter(): void {
     if (this.ssidTooLong) {
-      this.errMsg = 'Network name is too long';
+      this.errMsg = SSID_TOO_LONG_NOTE;
     }
   }
 
