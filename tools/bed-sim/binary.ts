@@ -1,6 +1,6 @@
 import { FwVersion } from '../../src/app/classes/fw-version';
-import { BINARY_HEADER_LEN, CTRL_CMD_T, MSG_GROUPS_T } from '../../src/app/services/bed-messages';
-import { encodeBinaryFrame } from '../../src/app/services/link-frames';
+import { BINARY_HEADER_LEN, CTRL_CMD_T, MSG_GROUPS_T } from '../../src/app/services/link/messages';
+import { encodeBinaryFrame } from '../../src/app/services/link/link-frames';
 
 function header(bytes: Uint8Array): { group: number; id: number; payloadLen: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
