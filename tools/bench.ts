@@ -91,7 +91,7 @@ async function oneRun(browser: Browser, appUrl: string, sim: BedSim, drops: numb
   try {
     const page = await context.newPage();
     await page.addInitScript(installPageClock);
-    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.host } }, BED_SN);
+    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.address } }, BED_SN);
     await page.goto(appUrl);
     const arrival = await waitFor('the move to /main', async () => {
       const clock = await readClock(page);
@@ -148,7 +148,8 @@ async function main(args: string[]): Promise<void> {
     throw new Error(INSTALL_HINT);
   }
   const server = await startStaticServer(dist, 0);
-  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R' });
+  // A stored address is the controller's address alone, which the app dials at port 80.
+  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', port: 80, spareHost: true });
   // A bed that reports its night unasked, so that the first report after a drop comes with the new socket.
   let progress = 0;
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);

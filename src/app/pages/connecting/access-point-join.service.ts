@@ -70,20 +70,20 @@ export class AccessPointJoinService {
   private linkOnNetwork(ssid: string, sn: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
     this.logger.log('AccessPointJoin. Joined ', ssid);
     if (ssid === sn) {
-      return this.linkAttempt.connectToHost(RIGHT_AP_ADDRESS, msTimeout, run);
+      return this.linkAttempt.connectToAddress(RIGHT_AP_ADDRESS, msTimeout, run);
     }
     if (ssid === sn + LEFT_AP_SUFFIX) {
-      return this.linkAttempt.connectToHost(LEFT_AP_ADDRESS, msTimeout, run);
+      return this.linkAttempt.connectToAddress(LEFT_AP_ADDRESS, msTimeout, run);
     }
     this.logger.log('AccessPointJoin. Not one of the bed networks: ', ssid);
     return Promise.resolve(false);
   }
 
   private async joinByExactNames(sn: string, pw: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
-    if ((await this.changeNetwork(sn, pw, run)) && (await this.linkAttempt.connectToHost(RIGHT_AP_ADDRESS, msTimeout, run))) {
+    if ((await this.changeNetwork(sn, pw, run)) && (await this.linkAttempt.connectToAddress(RIGHT_AP_ADDRESS, msTimeout, run))) {
       return true;
     }
     const leftSsid = sn + LEFT_AP_SUFFIX;
-    return (await this.changeNetwork(leftSsid, pw, run)) && (await this.linkAttempt.connectToHost(LEFT_AP_ADDRESS, msTimeout, run));
+    return (await this.changeNetwork(leftSsid, pw, run)) && (await this.linkAttempt.connectToAddress(LEFT_AP_ADDRESS, msTimeout, run));
   }
 }

@@ -109,7 +109,7 @@ export class ConnectionSequenceService {
     if (!linked) {
       const found = await this.discovery.getIpAddress(bed.sn, this.svcDiscoveryTimeout, run);
       if (found !== null) {
-        linked = await this.linkAttempt.connectToHost(found, this.wsConnTimeout, run);
+        linked = await this.linkAttempt.connectToAddress(found, this.wsConnTimeout, run);
         newIpAddr = linked ? found : NO_ADDRESS;
       }
     }
@@ -199,13 +199,13 @@ export class ConnectionSequenceService {
     if (!record) {
       return false;
     }
-    if (isAddressSet(record.rIpAddr) && (await this.linkAttempt.connectToHost(record.rIpAddr, this.wsConnTimeoutDirect, run))) {
+    if (isAddressSet(record.rIpAddr) && (await this.linkAttempt.connectToAddress(record.rIpAddr, this.wsConnTimeoutDirect, run))) {
       return true;
     }
     return (
       record.side !== 'T' &&
       isAddressSet(record.lIpAddr) &&
-      (await this.linkAttempt.connectToHost(record.lIpAddr, this.wsConnTimeoutDirect, run))
+      (await this.linkAttempt.connectToAddress(record.lIpAddr, this.wsConnTimeoutDirect, run))
     );
   }
 

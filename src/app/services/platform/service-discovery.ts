@@ -2,26 +2,15 @@ import { Injectable } from '@angular/core';
 import { Zeroconf } from '@awesome-cordova-plugins/zeroconf';
 import { Observable } from 'rxjs';
 
-/** One record announced on the network. */
-export interface DiscoveredService {
-  name: string;
-  ipv4Addresses: string[];
-}
-
-/** "added", "resolved", "removed" and the like, with the record it is about. */
-export interface DiscoveryEvent {
-  action: string;
-  service: DiscoveredService;
-}
-
 /** The phone's service discovery (mDNS). Every call may fail; in a plain browser every call does. */
 export abstract class ServiceDiscoveryBrowser {
   abstract reInit(): Promise<void>;
   /**
    * Reports the events of one service type in one domain while subscribed; ending the
-   * subscription, or the watch failing, stops watching that type and domain.
+   * subscription, or the watch failing, stops watching that type and domain. Each event is as any
+   * device on the network announced it ("added", "resolved", ... with its record), unchecked.
    */
-  abstract watch(type: string, domain: string): Observable<DiscoveryEvent>;
+  abstract watch(type: string, domain: string): Observable<unknown>;
   abstract close(): Promise<void>;
 }
 
@@ -32,7 +21,7 @@ export class ZeroconfDiscoveryBrowser extends ServiceDiscoveryBrowser {
     return Zeroconf.reInit();
   }
 
-  watch(type: string, domain: string): Observable<DiscoveryEvent> {
+  watch(type: string, domain: string): Observable<unknown> {
     return Zeroconf.watch(type, domain);
   }
 
