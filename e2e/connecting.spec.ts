@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { connectBed } from './helpers/add-bed-form';
 import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
 
 // Chromium reports a socket that cannot open as a console error; here that is the point.
@@ -97,4 +98,19 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   await expect(page.getByText("Can't Connect to Bed")).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
   expect((await storedState(page)).lastConnectedSn).toBe(sim.host);
+});
+
+test('going back from the connecting screen during the firmware wait closes the link, so the add-bed screen sits on none', async ({
+  page,
+  bedSim,
+}) => {
+  const sim = await bedSim({ silent: true });
+  await page.goto('/add-topper');
+  await connectBed(page, sim.host, 'pw');
+  await sim.waitForMessage((message) => message['Val'] === 'FW');
+  expect(sim.openSockets()).toBe(1);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+  await expect.poll(() => sim.openSockets()).toBe(0);
+  expect(sim.connectionsAccepted()).toBe(1);
 });

@@ -144,6 +144,20 @@ describe('ConnectionSequenceService in a browser, finishing, and one pass at a t
       expect(h.outcomeAfter()).toEqual([1000]);
     });
 
+    it.each([
+      ['the bed of the route', 'SN1'],
+      ['the last connected bed', null],
+    ])('keeps the stored password of %s when it cannot be read', async (_case, sn) => {
+      await h.storeBed('SN1', { pw: 'stored', rIpAddr: STORED, side: 'R' });
+      await h.topperList.setLastConnectedSn('SN1');
+      h.beds.at(ws(STORED));
+      vi.spyOn(MemoryProtectedStore.prototype, 'get').mockRejectedValueOnce(new Error('keychain locked'));
+      await h.enter(sn);
+      expect(h.outcomes).toEqual([{ kind: 'open', route: '/main' }]);
+      vi.restoreAllMocks();
+      expect((await h.topperList.getTopperBySn('SN1'))?.pw).toBe('stored');
+    });
+
     it.each<[string, 'installed' | 'browser', string, (h: ConnectingHarness) => Promise<void>]>([
       ['a new bed that the list cannot take', 'browser', SIM, async () => undefined],
       [
@@ -200,6 +214,57 @@ describe('ConnectionSequenceService in a browser, finishing, and one pass at a t
       void h.sequence.enter('DV 12/34');
       await vi.advanceTimersByTimeAsync(60_000);
       expect(h.outcomes).toEqual([{ kind: 'connFailed' }]);
+    });
+
+    it.each([
+      ['while its link at a stored address opens', { opensAfter: 300 }, 100],
+      ['during the firmware wait', { fwVersion: null }, 1000],
+    ])('abandoning a pass %s closes the link it set up', async (_case, bed, after) => {
+      await h.storeBed('SN1', { rIpAddr: STORED, side: 'R' });
+      h.beds.at(ws(STORED), bed);
+      await h.enter('SN1', after);
+      expect(h.link.linkSetUp).toBe(true);
+      h.sequence.abandon();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.link.linkSetUp).toBe(false);
+      expect(h.beds.urls).toEqual([ws(STORED)]);
+      expect(h.outcomes).toEqual([]);
+    });
+
+    it('leaves the link of a pass that has opened its next screen', async () => {
+      await h.storeBed('SN1', { rIpAddr: STORED, side: 'R' });
+      h.beds.at(ws(STORED));
+      await h.enter('SN1');
+      expect(h.outcomes).toEqual([{ kind: 'open', route: '/main' }]);
+      h.sequence.abandon();
+      expect(h.link.connected).toBe(true);
+    });
+
+    it('a re-entry for the same bed while its pass runs keeps the password handed over to the first', async () => {
+      await h.storeBed('SN1', { pw: 'old', rIpAddr: STORED, side: 'R' });
+      h.beds.at(ws(STORED), { opensAfter: 300 });
+      h.appState.pendingPw = 'typed';
+      await h.enter('SN1', 100);
+      void h.sequence.enter('SN1');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.outcomes).toEqual([{ kind: 'open', route: '/main' }]);
+      expect((await h.topperList.getTopperBySn('SN1'))?.pw).toBe('typed');
+    });
+
+    it.each([
+      ['another bed, while the first pass runs', 100, 'SN2'],
+      ['the same bed, once the first pass has ended', 60_000, 'SN1'],
+    ])('an entry for %s takes the stored password, not the one handed over before', async (_case, after, sn) => {
+      await h.storeBed('SN1', { pw: 'old1', rIpAddr: HOME_R, side: 'R' });
+      await h.storeBed('SN2', { pw: 'old2', rIpAddr: STORED, side: 'R' });
+      h.beds.at(ws(STORED), { opensAfter: 50 });
+      h.appState.pendingPw = 'typed';
+      await h.enter('SN1', after);
+      h.beds.at(ws(HOME_R));
+      void h.sequence.enter(sn);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.outcomes.at(-1)).toEqual({ kind: 'open', route: '/main' });
+      expect((await h.topperList.getTopperBySn(sn))?.pw).toBe(sn === 'SN1' ? 'old1' : 'old2');
     });
 
     it('abandoning ends every wait and timer of the sequence', async () => {

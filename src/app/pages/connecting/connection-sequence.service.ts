@@ -22,6 +22,11 @@ import { SequenceAbandoned, SequenceRun } from './sequence-run';
 export interface ChosenBed {
   sn: string;
   pw: string;
+  /**
+   * The password the owner typed for this bed, which replaces the stored one once linked; null
+   * keeps the stored one (a password read from the store, or "" where it could not be read).
+   */
+  typedPw: string | null;
 }
 
 /** How a pass of the connecting screen ends: a screen to open, or one of its two dialogs. */
@@ -47,6 +52,8 @@ export class ConnectionSequenceService {
   readonly svcDiscoveryTimeout = 10000;
 
   private run?: SequenceRun;
+  /** The password handed over for a bed by the add-bed screen, for a re-entry while its pass runs. */
+  private handedOver?: { sn: string; pw: string };
   private readonly outcomeSubject = new Subject<ConnectingOutcome>();
   readonly outcome$: Observable<ConnectingOutcome> = this.outcomeSubject.asObservable();
 
@@ -68,15 +75,19 @@ export class ConnectionSequenceService {
    * chooses the bed and starts its sequence once the caller has returned.
    */
   async enter(snParam: string | null): Promise<void> {
+    const sn = snParam || null;
+    // A re-entry for the same bed while its pass runs must not fall back on the stored password.
+    const carriedPw = this.run && sn !== null && this.handedOver?.sn === sn ? this.handedOver.pw : '';
     this.abandon();
     const run = new SequenceRun();
     this.run = run;
     this.ws.disconnect();
     // The hand-over is read at once, so that no later entry can take it.
-    const pendingPw = this.appState.pendingPw;
+    const pendingPw = this.appState.pendingPw || carriedPw;
     this.appState.pendingPw = '';
+    this.handedOver = sn !== null && pendingPw ? { sn, pw: pendingPw } : undefined;
     await this.guard(run, async () => {
-      const bed = await this.chooseBed(snParam || null, pendingPw, run);
+      const bed = await this.chooseBed(sn, pendingPw, run);
       if (!bed) {
         const route = (await run.race(this.topperListMgr.getNumToppers())) === 0 ? '/add-topper' : '/select-topper';
         this.emit(run, { kind: 'open', route });
@@ -87,10 +98,16 @@ export class ConnectionSequenceService {
     });
   }
 
-  /** Gives up the pass under way, if any. */
+  /**
+   * Gives up the pass under way, if any, and closes the link it has set up: no screen but this one
+   * may be left on a link that no finished pass handed over (the add-bed screen and the bed list never are).
+   */
   abandon(): void {
-    this.run?.end();
-    this.run = undefined;
+    if (this.run) {
+      this.run.end();
+      this.run = undefined;
+      this.ws.disconnect();
+    }
   }
 
   /** The sequence in the installed app; in a plain browser `connectWeb` instead. */
@@ -132,12 +149,12 @@ export class ConnectionSequenceService {
   async finishConnection(run: SequenceRun, bed: ChosenBed, newIpAddr: string): Promise<void> {
     await this.guard(run, async () => {
       run.check();
-      await run.race(this.topperListMgr.addTopper(bed.sn, bed.pw, newIpAddr));
+      await run.race(this.topperListMgr.addTopper(bed.sn, bed.typedPw, newIpAddr));
       await run.race(this.topperListMgr.setLastConnectedSn(bed.sn));
       await run.race(this.appState.setCurrentTopper(bed.sn));
       const record = await run.race(this.topperListMgr.getTopperBySn(bed.sn));
       // The list only logs a failed write, so the record read back tells whether the bed was stored.
-      if (!record || record.pw !== bed.pw || (newIpAddr !== NO_ADDRESS && record.rIpAddr !== newIpAddr)) {
+      if (!record || (bed.typedPw !== null && record.pw !== bed.typedPw) || (newIpAddr !== NO_ADDRESS && record.rIpAddr !== newIpAddr)) {
         throw new Error('the bed was not stored');
       }
       run.check();
@@ -159,13 +176,15 @@ export class ConnectionSequenceService {
 
   /** The bed named by the route with the handed-over or stored password, else the last connected bed. */
   private async chooseBed(sn: string | null, pendingPw: string, run: SequenceRun): Promise<ChosenBed | null> {
+    if (sn && pendingPw) {
+      return { sn, pw: pendingPw, typedPw: pendingPw };
+    }
     if (sn) {
-      const pw = pendingPw || ((await run.race(this.topperListMgr.getTopperBySn(sn)))?.pw ?? '');
-      return { sn, pw };
+      return { sn, pw: (await run.race(this.topperListMgr.getTopperBySn(sn)))?.pw ?? '', typedPw: null };
     }
     const lastSn = await run.race(this.topperListMgr.getLastConnectedSn());
     const record = lastSn ? await run.race(this.topperListMgr.getTopperBySn(lastSn)) : null;
-    return lastSn && record ? { sn: lastSn, pw: record.pw } : null;
+    return lastSn && record ? { sn: lastSn, pw: record.pw, typedPw: null } : null;
   }
 
   private async requestPermission(run: SequenceRun): Promise<boolean> {

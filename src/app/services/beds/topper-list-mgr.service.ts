@@ -68,8 +68,11 @@ export class TopperListMgrService {
     });
   }
 
-  /** Stores a bed after a successful connection, or renews its password; "0.0.0.0" leaves the address alone. */
-  addTopper(sn: string, pw: string, ipAddr: string): Promise<void> {
+  /**
+   * Stores a bed after a successful connection, or renews its password. A null password keeps the
+   * stored one (the owner typed none), and "0.0.0.0" leaves the address alone.
+   */
+  addTopper(sn: string, pw: string | null, ipAddr: string): Promise<void> {
     return this.run('addTopper', undefined, async () => {
       const list = await this.readList();
       const existing = list.get(sn);
@@ -78,14 +81,8 @@ export class TopperListMgrService {
         record.rIpAddr = ipAddr;
       }
       list.set(sn, record);
-      // Held in the list until the protected store has it, as for an older list: a refused write
-      // must neither lose the new password nor leave an old one in its place.
-      record.pw = pw;
-      try {
-        await this.protectedStore.set(passwordKey(sn), pw);
-        delete record.pw;
-      } catch (err) {
-        this.logger.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
+      if (pw !== null) {
+        await this.storePassword(sn, record, pw);
       }
       await this.writeList(list);
       const what = existing ? 'existing' : 'new';
@@ -198,6 +195,20 @@ export class TopperListMgrService {
 
   private writeList(list: StoredList): Promise<void> {
     return this.store.set(TOPPER_LIST_KEY, toStoredText(list));
+  }
+
+  /**
+   * Held in the list until the protected store has it, as for an older list: a refused write must
+   * neither lose the new password nor leave an old one in its place.
+   */
+  private async storePassword(sn: string, record: StoredRecord, pw: string): Promise<void> {
+    record.pw = pw;
+    try {
+      await this.protectedStore.set(passwordKey(sn), pw);
+      delete record.pw;
+    } catch (err) {
+      this.logger.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
+    }
   }
 
   /** Moves the passwords an older list still holds into the protected store; true when any moved. */
