@@ -10,6 +10,8 @@ export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
   /** "reInit", "watch <type> <domain>", "stop <type> <domain>" and "close", in order. */
   readonly calls: string[] = [];
   reInitError?: unknown;
+  /** Re-initialising never completes, as a plugin that does not answer. */
+  reInitNeverAnswers = false;
   closeError?: unknown;
   private watcher?: Subscriber<unknown>;
 
@@ -19,6 +21,9 @@ export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
 
   async reInit(): Promise<void> {
     this.calls.push('reInit');
+    if (this.reInitNeverAnswers) {
+      return new Promise<void>(() => undefined);
+    }
     if (this.reInitError !== undefined) {
       throw this.reInitError;
     }

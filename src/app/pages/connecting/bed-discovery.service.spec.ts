@@ -101,6 +101,16 @@ describe('BedDiscoveryService', () => {
     expect(browser.calls).toEqual(['reInit']);
   });
 
+  it('gives none 10000 ms after re-initialising has not answered, without watching', async () => {
+    browser.reInitNeverAnswers = true;
+    lookUp();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(browser.calls).toEqual(['reInit']);
+  });
+
   it('passes over records that do not match until the 10000 ms limit, then gives none at once', async () => {
     lookUp();
     await vi.advanceTimersByTimeAsync(100);

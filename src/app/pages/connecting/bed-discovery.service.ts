@@ -4,6 +4,7 @@ import { catchError, defaultIfEmpty, filter, map, Observable, of, take, tap, tim
 import { parseIpv4 } from '../../services/link/link-address';
 import { Logger } from '../../services/platform/logger';
 import { ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
+import { DISCOVERY_INIT_LIMIT } from './native-call-limits';
 import { SequenceRun } from './sequence-run';
 
 export const BED_SERVICE_TYPE = '_http._tcp.';
@@ -46,7 +47,7 @@ export class BedDiscoveryService {
    */
   async getIpAddress(sn: string, msTimeout: number, run: SequenceRun): Promise<string | null> {
     this.logger.log('BedDiscovery. Looking up ', sn);
-    const reInit = await run.settle(this.browser.reInit());
+    const reInit = await run.settle(this.browser.reInit(), DISCOVERY_INIT_LIMIT);
     if (!reInit.ok) {
       this.logger.log('BedDiscovery. Could not re-initialise the browser: ', reInit.error);
       return null;

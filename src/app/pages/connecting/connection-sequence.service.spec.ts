@@ -118,6 +118,32 @@ describe('ConnectionSequenceService', () => {
       expect(h.wifi.ops).not.toContain('restoreOriginalNetwork');
     });
 
+    it.each(['setOriginalNetwork', 'isOnOriginalNetwork'] as const)(
+      'goes on 10000 ms after %s has not answered, as on the original network',
+      async (op) => {
+        await h.storeBed('SN1', { rIpAddr: HOME_R });
+        h.wifi.hold(op);
+        await h.enter('SN1', 9_999);
+        expect(h.beds.urls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await flush();
+        expect(h.beds.urls).toEqual([ws(HOME_R)]);
+        expect(h.wifi.ops).not.toContain('restoreOriginalNetwork');
+      },
+    );
+
+    it('waits for the owner at the permission prompt however long it takes', async () => {
+      await h.storeBed('SN1', { rIpAddr: HOME_R });
+      const request = h.wifi.hold('requestPermissions');
+      await h.enter('SN1', 600_000);
+      expect(h.wifi.ops).toEqual(['requestPermissions']);
+      expect(h.outcomes).toEqual([]);
+      request.answer({ location: 'granted' });
+      await vi.advanceTimersByTimeAsync(0);
+      await flush();
+      expect(h.beds.urls).toEqual([ws(HOME_R)]);
+    });
+
     it('links at the stored right address without discovery or network join, leaving the stored addresses', async () => {
       await h.storeBed('SN1', { rIpAddr: HOME_R, lIpAddr: HOME_L, side: 'R' });
       h.beds.at(ws(HOME_R));

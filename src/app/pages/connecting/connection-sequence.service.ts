@@ -16,6 +16,7 @@ import { Logger } from '../../services/platform/logger';
 import { AccessPointJoinService } from './access-point-join.service';
 import { BedDiscoveryService } from './bed-discovery.service';
 import { LinkAttemptService } from './link-attempt.service';
+import { NETWORK_QUERY_LIMIT } from './native-call-limits';
 import { SequenceAbandoned, SequenceRun } from './sequence-run';
 
 /** The bed a sequence connects: its serial number and access-point password (never logged). */
@@ -197,11 +198,11 @@ export class ConnectionSequenceService {
 
   /** Remembers the phone's network on first use; off it, starts the way back and gives it 5000 ms. */
   private async returnToOriginalNetwork(run: SequenceRun): Promise<void> {
-    const remembered = await run.settle(this.wifi.setOriginalNetwork());
+    const remembered = await run.settle(this.wifi.setOriginalNetwork(), NETWORK_QUERY_LIMIT);
     if (!remembered.ok) {
       this.logger.log('ConnectionSequence. setOriginalNetwork failed: ', remembered.error);
     }
-    const check = await run.settle(this.wifi.isOnOriginalNetwork());
+    const check = await run.settle(this.wifi.isOnOriginalNetwork(), NETWORK_QUERY_LIMIT);
     if (!check.ok) {
       this.logger.log('ConnectionSequence. isOnOriginalNetwork failed: ', check.error);
       return;
