@@ -7,12 +7,14 @@ const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.\d+(:\d+)?\/DV
 // A stored address is a controller's IPv4 address alone, which the app dials at port 80.
 const AT_PORT_80 = { port: 80, spareHost: true } as const;
 
-test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page }) => {
+test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page, consoleLines }) => {
   const visited = visitedPaths(page);
   await page.goto('/');
   await page.waitForURL('**/add-topper');
   expect(visited).toEqual(['/', '/connecting', '/add-topper']);
   await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+  // A plain browser has no service discovery, so leaving the screen does not try to close one.
+  expect(consoleLines.filter((line) => line.includes('Cordova is not available'))).toEqual([]);
 });
 
 test('a bed that answers at its stored right address is linked there and the main screen opens', async ({ page, bedSim }) => {

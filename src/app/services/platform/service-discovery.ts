@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Zeroconf } from '@awesome-cordova-plugins/zeroconf';
-import { Observable } from 'rxjs';
+import { Platform } from '@ionic/angular';
+import { Observable, throwError } from 'rxjs';
 
 /** The phone's service discovery (mDNS). Every call may fail; in a plain browser every call does. */
 export abstract class ServiceDiscoveryBrowser {
@@ -28,4 +29,26 @@ export class ZeroconfDiscoveryBrowser extends ServiceDiscoveryBrowser {
   close(): Promise<void> {
     return Zeroconf.close();
   }
+}
+
+const NOT_IN_BROWSER = 'Service discovery is not available in a plain browser';
+
+/** A plain browser has no service discovery: every lookup fails at once and there is nothing to close. */
+export class NoDiscoveryBrowser extends ServiceDiscoveryBrowser {
+  reInit(): Promise<void> {
+    return Promise.reject(new Error(NOT_IN_BROWSER));
+  }
+
+  watch(): Observable<unknown> {
+    return throwError(() => new Error(NOT_IN_BROWSER));
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The installed app's discovery browser; in a plain browser, where the plugin can only complain, none. */
+export function discoveryBrowserFor(platform: Pick<Platform, 'is'>): ServiceDiscoveryBrowser {
+  return platform.is('capacitor') ? new ZeroconfDiscoveryBrowser() : new NoDiscoveryBrowser();
 }
