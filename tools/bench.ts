@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
-import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from './chromium';
+import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from './chromium';
 import { appPaths } from './paths';
 import { startStaticServer } from './static-server';
 
@@ -153,7 +153,7 @@ async function main(args: string[]): Promise<void> {
   // A bed that reports its night unasked, so that the first report after a drop comes with the new socket.
   let progress = 0;
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY_HOSTS], headless: true });
   try {
     const arrivals: number[] = [];
     const backInTouch: number[] = [];
