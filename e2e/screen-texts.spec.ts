@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { connectBed } from './helpers/add-bed-form';
+import { seedBeds } from './helpers/stored-beds';
 
 // The app's texts are shown exactly as written. Read with `useInnerText`, a text is taken as it
 // is drawn, after the style's text-transform; otherwise as written.
@@ -45,17 +45,18 @@ test('no kind of toolkit button changes the case of its text', async ({ page }) 
   expect(transforms).toEqual(transforms.map(([kind]) => [kind, 'none']));
 });
 
-test('the add-bed screen and the connecting failure dialog show their buttons as written', async ({ page, bedSim, allowConsoleErrors }) => {
-  allowConsoleErrors(/WebSocket connection to .* failed/);
+test('the add-bed screen shows its buttons as written', async ({ page }) => {
   await page.goto('/add-topper');
   for (const text of ['Connect', 'Choose Alternate Bed']) {
     await expect(page.locator('ion-button', { hasText: text })).toHaveText(text, { useInnerText: true });
   }
-  const sim = await bedSim();
-  await sim.setRefusing(true);
-  await connectBed(page, sim.host, 'pw');
-  const gotIt = page.locator('ion-modal.app-dialog ion-button', { hasText: 'Got It' });
-  await expect(gotIt).toHaveText('Got It', { useInnerText: true, timeout: 15_000 });
+});
+
+test('the connecting failure dialog shows its button as written', async ({ page }) => {
+  // A bed with no address to try and a serial number that is no host name fails at once.
+  await seedBeds(page, { 'BED 1': { side: 'R' } }, 'BED 1');
+  await page.goto('/');
+  await expect(page.locator('ion-modal.app-dialog ion-button', { hasText: 'Got It' })).toHaveText('Got It', { useInnerText: true });
 });
 
 test('a paragraph the app marks to be centred is centred', async ({ page }) => {
