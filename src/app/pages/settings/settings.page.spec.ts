@@ -530,6 +530,14 @@ describe('SettingsPage', () => {
       expect(el().querySelector('app-sidetabs')).toBeNull();
     });
 
+    it('side names typed by the owner show as text, never as markup', () => {
+      Object.assign(appState, { lSideName: '<b>Ann</b>', rSideName: '<img src=x>' });
+      arrive();
+      const tabs = Array.from(el().querySelectorAll('app-sidetabs [role="tab"]'));
+      expect(tabs.map((tab) => tab.textContent?.trim())).toEqual(['<b>Ann</b>', '<img src=x>']);
+      expect(el().querySelectorAll('app-sidetabs b, app-sidetabs img')).toHaveLength(0);
+    });
+
     it('a tap on a side tab changes the link side', () => {
       arrive();
       (el().querySelector('.left-tab') as HTMLElement).click();
