@@ -41,7 +41,7 @@ export interface SliderRow {
 }
 
 /** The role with which the screen closes its dialogs when it is left: such a close opens nothing. */
-export const CLEANUP_ROLE = 'cleanup';
+const CLEANUP_ROLE = 'cleanup';
 
 function wholeNumber(value: unknown): number | undefined {
   return Number.isInteger(value) ? (value as number) : undefined;

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonicModule, IonInput, ModalController } from '@ionic/angular';
+import { IonicModule, IonInput } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { AppstateService } from '../../services/beds/appstate.service';
@@ -44,6 +44,7 @@ describe('BedsetupComponent', () => {
   async function open(side: SideId = 'R'): Promise<void> {
     link.side = side;
     fixture = TestBed.createComponent(BedsetupComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
     fixture.detectChanges();
     await dialog().ionViewWillEnter();
     fixture.detectChanges();
@@ -71,7 +72,6 @@ describe('BedsetupComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), BedsetupModule],
       providers: [
-        { provide: ModalController, useValue: { dismiss } },
         { provide: TopperListMgrService, useValue: topperList },
         { provide: AppstateService, useValue: appState },
         { provide: WebsocketService, useValue: link },

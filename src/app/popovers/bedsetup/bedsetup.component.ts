@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { IonInput, ModalController } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { IonInput } from '@ionic/angular';
 
 import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { AppstateService } from '../../services/beds/appstate.service';
@@ -22,6 +22,13 @@ export const SIDE_NAME_MAX_LENGTH = 10;
   standalone: false,
 })
 export class BedsetupComponent {
+  /**
+   * The dialog that holds this one, set by the dialog controller. Closing through it rather than
+   * the controller closes this dialog even when another one (the side-offline dialog) has come up
+   * over it while the names were being stored.
+   */
+  @Input() modal?: Pick<HTMLIonModalElement, 'dismiss'>;
+
   topperName = '';
   rSideName = '';
   lSideName = '';
@@ -29,7 +36,6 @@ export class BedsetupComponent {
   readonly sideNameMaxLength = SIDE_NAME_MAX_LENGTH;
 
   constructor(
-    private readonly modalCtrl: ModalController,
     private readonly topperListMgr: TopperListMgrService,
     private readonly appState: AppstateService,
     private readonly ws: WebsocketService,
@@ -53,8 +59,8 @@ export class BedsetupComponent {
     }
   }
 
-  dismiss(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  async dismiss(): Promise<void> {
+    await this.modal?.dismiss();
   }
 
   /**
@@ -65,7 +71,7 @@ export class BedsetupComponent {
     const sn = this.appState.sn;
     await this.topperListMgr.updateTopper(sn, this.topperName, this.rSideName, this.lSideName);
     await this.appState.setCurrentTopper(sn);
-    await this.modalCtrl.dismiss();
+    await this.dismiss();
   }
 
   next(box: IonInput): void {
