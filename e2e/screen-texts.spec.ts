@@ -23,7 +23,7 @@ function toolkitButtonTransforms(page: Page): Promise<[string, string][]> {
     const alert = Object.assign(document.createElement('ion-alert'), { header: 'Alert', buttons: ['Got It'] });
     const toast = Object.assign(document.createElement('ion-toast'), { message: 'Toast', buttons: ['Undo Change'] });
     document.body.append(alert, toast);
-    const elements = [...probe.querySelectorAll<HTMLElement>('*'), alert, toast].filter((el) => el.tagName.startsWith('ION-'));
+    const elements = [...Array.from(probe.querySelectorAll<HTMLElement>('*')), alert, toast].filter((el) => el.tagName.startsWith('ION-'));
     await Promise.all(elements.map((el) => (el as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady()));
     await Promise.all([alert.present(), toast.present()]);
     const textHolders: [string, Element | null | undefined][] = [
