@@ -52,7 +52,7 @@ export class LinkSocket {
   readonly reconnectingDialog$: Observable<boolean> = this.reconnectingSubject.asObservable();
 
   constructor(
-    private readonly socketCtor: WebSocketCtor,
+    socketCtor: WebSocketCtor,
     private readonly logger: Logger,
     /** The link's current side, which the binary version reply is stamped with. */
     private readonly currentSide: () => SideId,
