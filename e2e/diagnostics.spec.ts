@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { openUtilities, screen, startLinked } from './helpers/maintenance';
 
-test('the utilities menu leads to each maintenance screen and back, keeping the bed answering "Info"', async ({ page, bedSim }) => {
+test('from settings the utilities menu leads to each maintenance screen and back, keeping the bed answering "Info"', async ({ page, bedSim }) => {
   const sim = await bedSim();
   await startLinked(page, sim);
   await openUtilities(page);
@@ -25,7 +25,12 @@ test('the utilities menu leads to each maintenance screen and back, keeping the 
     await expect(menu.locator('h1')).toHaveText('Utilities');
   }
 
-  await menu.locator('.home-icon').click();
+  await page.goBack();
+  await page.waitForURL('**/settings');
+  await menu.locator('.entry', { hasText: 'Update Firmware' }).waitFor({ state: 'detached' });
+  await screen(page, 'app-settings').getByRole('link', { name: 'Utilities' }).click();
+  await page.waitForURL('**/diagnostics');
+  await screen(page, 'app-diagnostics').locator('.home-icon').click();
   await page.waitForURL('**/main');
   expect(sim.openSockets()).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { moveInApp, screen, SEND_DROPPED, SOCKET_FAILED, startLinked, tapOutside } from './helpers/maintenance';
+import { openMaintenance, screen, SEND_DROPPED, SOCKET_FAILED, startLinked, tapOutside } from './helpers/maintenance';
 
 test('a whole firmware update: the button press, the bed restarting, then "Update complete" and the new version', async ({
   page,
@@ -11,7 +11,7 @@ test('a whole firmware update: the button press, the bed restarting, then "Updat
   allowConsoleErrors(SOCKET_FAILED, SEND_DROPPED);
   const sim = await bedSim({ fwUpdate: { stepMs: 'manual', restartMs: 'manual', newVersion: '2.1.0.7' } });
   await startLinked(page, sim);
-  await moveInApp(page, '/fwupdate');
+  await openMaintenance(page, 'Update Firmware');
   const fw = screen(page, 'app-fwupdate');
   const button = fw.locator('.update-button');
   const status = fw.locator('.update-status');
@@ -63,7 +63,7 @@ test('a whole firmware update: the button press, the bed restarting, then "Updat
 test('a right side that cannot be reached disables the update with its text; a "Fault" shows as text', async ({ page, bedSim }) => {
   const sim = await bedSim();
   await startLinked(page, sim);
-  await moveInApp(page, '/fwupdate');
+  await openMaintenance(page, 'Update Firmware');
   const fw = screen(page, 'app-fwupdate');
   await expect(fw.locator('.update-button')).toHaveText('Update Firmware');
   sim.setUnreachable('R', true);

@@ -27,10 +27,12 @@ export async function moveInApp(page: Page, path: string): Promise<void> {
   await page.waitForURL(`**${path}`);
 }
 
-/** From the control screen to the utilities menu. */
+/** From the control screen to the settings screen, and by its footer's Utilities icon to the menu. */
 export async function openUtilities(page: Page): Promise<void> {
-  await moveInApp(page, '/diagnostics');
-  await page.locator('app-diagnostics h1', { hasText: 'Utilities' }).waitFor();
+  await moveInApp(page, '/settings');
+  await screen(page, 'app-settings').getByRole('link', { name: 'Utilities' }).click();
+  await page.waitForURL('**/diagnostics');
+  await screen(page, 'app-diagnostics').locator('h1', { hasText: 'Utilities' }).waitFor();
 }
 
 /** The shown screen of an element name (the toolkit keeps left screens in the page, hidden). */
@@ -41,4 +43,10 @@ export function screen(page: Page, element: string): Locator {
 /** A tap on the dimmed backdrop beside a dialog, near the screen's top left corner. */
 export async function tapOutside(dialog: Locator): Promise<void> {
   await dialog.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+}
+
+/** From the control screen through settings and the utilities menu to the entry labelled `label`. */
+export async function openMaintenance(page: Page, label: 'Product Information' | 'Send Diagnostics' | 'Update Firmware'): Promise<void> {
+  await openUtilities(page);
+  await screen(page, 'app-diagnostics').locator('.entry', { hasText: label }).click();
 }
