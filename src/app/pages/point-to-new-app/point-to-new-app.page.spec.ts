@@ -10,7 +10,8 @@ import { toolkitLoaded } from '../../testing/screen-harness';
 import { SpyOpener } from '../../testing/spy-opener';
 import { PointToNewAppPageModule } from './point-to-new-app.module';
 import { PointToNewAppPage } from './point-to-new-app.page';
-import { storeInstruction } from './store-pages';
+import { httpsAddress } from '../../services/platform/outside-page.service';
+import { ANDROID_STORE, APPLE_STORE, storeInstruction } from './store-pages';
 
 type Kinds = Parameters<typeof fakePlatform>[0];
 
@@ -20,6 +21,13 @@ describe('storeInstruction', () => {
       'Please search for "Dovenly" (don\'t include \'Controller\') on the Google Play Store and download the app shown below.',
     );
     expect(storeInstruction('App')).toBe('Please search for "Dovenly" (don\'t include \'Controller\') on the App Store and download the app shown below.');
+  });
+});
+
+describe('the store pages', () => {
+  it('are whole https addresses, the only kind the app opens', () => {
+    expect(httpsAddress(ANDROID_STORE.url)).toBe(ANDROID_STORE.url);
+    expect(httpsAddress(APPLE_STORE.url)).toBe(APPLE_STORE.url);
   });
 });
 
