@@ -128,6 +128,15 @@ describe('AdvNetSetPage', () => {
       expect(page.shownFields).toEqual([]);
     });
 
+    it('without an open link asks nothing and writes no error; the fields stay locked', async () => {
+      socket.end();
+      await enter();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.network.sentMessages.filter((m) => m['Val'] === 'NetSet')).toEqual([]);
+      expect(bed.logs.calls('error')).toEqual([]);
+      expect([page.clickLockoutR, page.clickLockoutL]).toEqual([true, true]);
+    });
+
     it('starts every entry from no mode, empty fields and every field locked', async () => {
       await enter();
       receive({ Comm: 'NetSet', sideID: 'R', IpSettings: 1, StaticIp: [10, 0, 0, 2], Subnet: [255, 0, 0, 0] });

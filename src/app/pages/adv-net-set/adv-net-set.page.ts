@@ -180,7 +180,12 @@ export class AdvNetSetPage {
     return FIXED_LABELS[key] ?? '';
   }
 
+  /** Asks one controller; without an open link the fields simply stay locked, which is no fault. */
   private requestSettings(sideID: SideId): void {
+    if (!this.ws.connected) {
+      this.logger.log('ADVNETSET. The link is not open; not asking for the settings of ', sideID);
+      return;
+    }
     const request: StatusRequestMessage = { Comm: 'Status', sideID, Val: 'NetSet' };
     this.ws.send(request);
   }
