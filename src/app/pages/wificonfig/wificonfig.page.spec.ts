@@ -348,9 +348,12 @@ describe('WificonfigPage', () => {
       await settle();
       expect(navigateByUrl.mock.calls).toEqual([['/settings']]);
 
-      // The watch runs with 15000 ms again (the link's poll answers nothing here).
+      // The link's watchdog is back at 6000 ms with its dialog, and the watch at 15000 ms (nothing answers the poll here).
       navigateByUrl.mockClear();
-      await advance(15_000);
+      await advance(6000);
+      await settle();
+      expect(onScreen(ReconnectingComponent)).toHaveLength(1);
+      await advance(9000);
       expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
     });
 
@@ -478,11 +481,17 @@ describe('WificonfigPage', () => {
       expect(messageDialogs(DONE_HEADING)).toHaveLength(1);
     });
 
-    it('30000 ms without a word after the hand-over: the bed list', async () => {
+    it('30000 ms without a word after the hand-over: the bed list; the link waits 20000 ms meanwhile', async () => {
+      const rxTimeouts = () => h.logs.calls('log').filter(([text]) => text === 'WEBSOCKET: Master subscription rx timed out').length;
       await enterListed();
       await advance(5000);
       await join();
-      await advance(29_999);
+      await advance(19_999);
+      expect(rxTimeouts()).toBe(0);
+      await advance(1);
+      expect(rxTimeouts()).toBe(1);
+      expect(dialogsOf(ReconnectingComponent)).toEqual([]);
+      await advance(10_000 - 1);
       expect(navigateByUrl).not.toHaveBeenCalled();
       await advance(1);
       expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
