@@ -4,6 +4,7 @@ import { AlertController, IonInput } from '@ionic/angular';
 import { Subject, takeUntil, timer } from 'rxjs';
 
 import { appSettings } from '../../../environments/app-settings';
+import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
 import { NetSetReport, SideId, StatusRequestMessage } from '../../services/link/messages';
@@ -132,8 +133,8 @@ export class AdvNetSetPage {
   }
 
   /** Focusing a field selects its whole text, so that typing replaces it. */
-  async select(input: IonInput): Promise<void> {
-    (await input.getInputElement()).select();
+  select(event: Event): void {
+    selectWholeText(event);
   }
 
   /** The Enter key moves on to the next field shown. */
@@ -142,8 +143,8 @@ export class AdvNetSetPage {
   }
 
   /** The Enter key of the last field closes the keyboard. */
-  async enter(input: IonInput): Promise<void> {
-    (await input.getInputElement()).blur();
+  enter(event: Event): void {
+    leaveBox(event);
   }
 
   cancel(): void {
