@@ -52,9 +52,9 @@ test('a tap, a password and "Connect" lead to "Connected" and "Done!", whose clo
   await expect(networkRow(page, 'HomeNet').locator('.mark')).toHaveText('Connected');
   const done = messageDialog(page, 'Done!');
   await expect(done).toContainText('The bed is now connected to your home WiFi network. Tap outside this pop-up to continue setting up your bed.');
-  await expect(done.locator('ion-button')).toHaveCount(0);
+  await expect(done.locator('app-genericmodal ion-button')).toHaveCount(0);
 
-  await tapOutsideDialog(page);
+  await tapOutsideDialog(page, done);
   await page.waitForURL('**/settings');
 
   expect(page.url()).not.toContain(HOME_PW);
@@ -86,7 +86,7 @@ test('a bed whose right side is off shows "Turn On Both Sides"', async ({ page, 
     "Please make sure that both sides of the bed are powered on, otherwise connection to home WiFi can't be made.",
   );
   await expect(page.locator('app-wificonfig .panel ion-spinner')).toHaveCount(0);
-  await tapOutsideDialog(page);
+  await tapOutsideDialog(page, dialog);
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/wificonfig$/);
 });
