@@ -34,6 +34,9 @@ export class FaultAlerts {
 
   /** Shows the dialog for `code` in place of any on screen, once those asked for before have had their turn. */
   present(code: number): void {
+    if (!this.active) {
+      return;
+    }
     this.wanted = code;
     if (!this.working) {
       void this.showWanted();
