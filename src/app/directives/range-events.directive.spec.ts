@@ -81,6 +81,21 @@ describe('RangeEventsDirective', () => {
     expect(host().ends).toEqual([1, 2]);
   });
 
+  it('keeps from the slider a pointer release that no press on it began, and lets through one that did', () => {
+    const reached: string[] = [];
+    const track = document.createElement('div');
+    slider.appendChild(track);
+    track.addEventListener('pointerup', () => reached.push('track'));
+
+    fire(elsewhere, 'mousedown');
+    track.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(reached).toEqual([]);
+
+    fire(slider, 'mousedown');
+    track.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(reached).toEqual(['track']);
+  });
+
   it('cancels the default action of the press and of the release that ends it, not of others', () => {
     expect(fire(slider, 'touchstart').defaultPrevented).toBe(true);
     expect(fire(slider, 'touchend').defaultPrevented).toBe(true);

@@ -17,7 +17,17 @@ export class RangeEventsDirective {
   @Output() readonly ionEnd = new EventEmitter<number>();
   isSliding = false;
 
-  constructor(private readonly el: ElementRef<RangeElement>) {}
+  constructor(private readonly el: ElementRef<RangeElement>) {
+    // The toolkit's slider takes any pointer release on its track for a tap and moves its knob
+    // there, also one that ends a drag begun elsewhere (on another slider): the slider would then
+    // show a value that no one sent. Only a release that a press on this slider began gets through.
+    const ignoreStrayRelease = (event: Event): void => {
+      if (!this.isSliding) {
+        event.stopPropagation();
+      }
+    };
+    el.nativeElement.addEventListener('pointerup', ignoreStrayRelease, { capture: true });
+  }
 
   @HostListener('mousedown', ['$event'])
   @HostListener('touchstart', ['$event'])

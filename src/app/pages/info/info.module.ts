@@ -1,13 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { TopnavModule } from '../../components/topnav/topnav.module';
 import { InfoPageRoutingModule } from './info-routing.module';
 import { InfoPage } from './info.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, InfoPageRoutingModule],
+  imports: [CommonModule, IonicModule, TopnavModule, InfoPageRoutingModule],
   declarations: [InfoPage],
 })
 export class InfoPageModule {}

@@ -3,8 +3,10 @@
 
 export * from './clock';
 export * from './envelope';
+export * from './fault';
 export * from './firmware';
 export * from './info';
+export * from './maintenance';
 export * from './overnight';
 export * from './settings';
 export * from './side';

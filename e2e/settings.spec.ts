@@ -1,0 +1,153 @@
+import { expect, test } from './fixtures';
+import {
+  dragSlider,
+  openControlScreen,
+  openSettings,
+  openSettingsFromControlScreen,
+  setsReceived,
+  settingsRows,
+  slider,
+  sliderValue,
+} from './helpers/settings';
+
+test.fixme(true, "Reaches the settings screen by the control screen's settings icon, which is not on this branch yet");
+
+const ENVELOPE_START = ['Comm', 'sideID'];
+
+test('the rows follow the flags the reports raise: an older bed has the quiet-mode switch, newer firmware the fan-limit slider, heaters and burst level', async ({
+  page,
+  bedSim,
+}) => {
+  const sim = await bedSim({ legacySettings: true });
+  await openSettings(page, sim);
+  const rows = settingsRows(page);
+  await expect(rows).toHaveText(['Fan Limit', /Speaker Vol/, /Foot Heater/, /Cool Burst Time \[min\]/]);
+  await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeEnabled();
+
+  sim.setFeatureKeys(['FanLim', 'HtrLim', 'BUC', 'BUH']);
+  await expect(rows).toHaveText([/Speaker Vol/, /Fan Limit/, /Foot Heater/, 'Enable Heaters', /Cool Burst Level/, /Cool Burst Time \[min\]/]);
+  await expect(page.getByRole('switch', { name: 'Fan Limit' })).toHaveCount(0);
+  await expect(slider(page, 'Fan Limit')).not.toHaveClass(/range-disabled/);
+  expect(await sliderValue(slider(page, 'Fan Limit'))).toBe(50);
+});
+
+test('until the first report every control is disabled', async ({ page, bedSim }) => {
+  // An older bed, so that the rows do not depend on what the control screen had heard before.
+  const sim = await bedSim({ legacySettings: true });
+  await openControlScreen(page, sim);
+  sim.setSilent(true);
+  await openSettingsFromControlScreen(page);
+  await expect(settingsRows(page)).toHaveText(['Fan Limit', /Speaker Vol/, /Foot Heater/, /Cool Burst Time \[min\]/]);
+  await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeDisabled();
+  await expect(page.getByRole('textbox', { name: 'Cool Burst Time [min]' })).toBeDisabled();
+  for (const label of ['Speaker Vol', 'Foot Heater']) {
+    await expect(slider(page, label)).toHaveClass(/range-disabled/);
+  }
+
+  sim.setSilent(false);
+  await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeEnabled();
+  await expect(slider(page, 'Speaker Vol')).not.toHaveClass(/range-disabled/);
+});
+
+test('a slider let go sends exactly one "Set", in the bed\'s key order, released over the slider or outside it', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openSettings(page, sim);
+  const volume = slider(page, 'Speaker Vol');
+  await expect(volume).not.toHaveClass(/range-disabled/);
+
+  for (const [ratio, releaseOutside, expected] of [
+    [0.8, false, 8],
+    [0.3, true, 3],
+  ] as const) {
+    sim.clearReceived();
+    await dragSlider(page, volume, ratio, { releaseOutside });
+    const set = await sim.waitForMessage((message) => message['Comm'] === 'Set');
+    await expect.poll(() => sliderValue(volume)).toBe(expected);
+    // The bed has taken it: its record now holds every key the app sent, in the same order.
+    const { Comm: _comm, sideID, TxId, ...record } = set;
+    expect([sideID, typeof TxId]).toEqual(['R', 'number']);
+    expect(Object.keys(set)).toEqual([...ENVELOPE_START, ...Object.keys(sim.settings('R')), 'TxId']);
+    expect(record).toEqual(sim.settings('R'));
+    expect(record).toMatchObject({ Vol: expected, BUHD: 30, BUH: 100, HtrLim: 100, QE: 0 });
+    expect(setsReceived(sim)).toHaveLength(1);
+  }
+});
+
+test('a switch that a report changes sends nothing; a tap on it sends one "Set"', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openSettings(page, sim);
+  const heaters = page.getByRole('switch', { name: 'Enable Heaters' });
+  await expect(heaters).toBeChecked();
+  await expect(heaters).toBeEnabled();
+
+  sim.clearReceived();
+  sim.changeSettings('R', { HtrLim: 0 });
+  await expect(heaters).not.toBeChecked();
+  // Two polls answered since, and still no "Set".
+  await sim.waitForMessage((message) => message['Val'] === 'Settings');
+  sim.clearReceived();
+  await sim.waitForMessage((message) => message['Val'] === 'Settings');
+  expect(setsReceived(sim)).toEqual([]);
+
+  await heaters.click();
+  const set = await sim.waitForMessage((message) => message['Comm'] === 'Set');
+  expect(set['HtrLim']).toBe(100);
+  await expect(heaters).toBeChecked();
+  expect(setsReceived(sim)).toHaveLength(1);
+});
+
+test('the cool burst time box: typing replaces its text, Enter sends it, and "x" sends the last valid value again', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openSettings(page, sim);
+  const box = page.getByRole('textbox', { name: 'Cool Burst Time [min]' });
+  await expect(box).toHaveValue('10');
+  await expect(box).toBeEnabled();
+
+  sim.clearReceived();
+  await box.click();
+  await page.keyboard.type('7');
+  await page.keyboard.press('Enter');
+  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
+  await expect(box).toHaveValue('7');
+
+  sim.clearReceived();
+  await box.click();
+  await page.keyboard.type('x');
+  await page.keyboard.press('Enter');
+  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
+  await expect(box).toHaveValue('7');
+  expect(sim.settings('R')['BUCD']).toBe(7);
+});
+
+test('a tap on the other side tab disables the controls until that side reports, then shows its values', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  sim.changeSettings('L', { Vol: 2 });
+  await openSettings(page, sim);
+  const volume = slider(page, 'Speaker Vol');
+  await expect(volume).not.toHaveClass(/range-disabled/);
+  expect(await sliderValue(volume)).toBe(5);
+
+  sim.setSilent(true);
+  await page.getByRole('tab', { name: 'Side 1' }).click();
+  await expect(page.getByRole('tab', { name: 'Side 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(volume).toHaveClass(/range-disabled/);
+  await expect(page.getByRole('textbox', { name: 'Cool Burst Time [min]' })).toBeDisabled();
+  await expect(page.getByRole('switch', { name: 'Enable Heaters' })).toBeDisabled();
+
+  sim.setSilent(false);
+  await expect(volume).not.toHaveClass(/range-disabled/);
+  expect(await sliderValue(volume)).toBe(2);
+});
+
+test('a change the bed refuses goes back to the bed value', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openSettings(page, sim);
+  const footHeater = slider(page, 'Foot Heater');
+  await expect(footHeater).not.toHaveClass(/range-disabled/);
+  sim.refuseChanges('R', 'Set');
+
+  sim.clearReceived();
+  await dragSlider(page, footHeater, 1);
+  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['FW']).toBe(3);
+  await expect.poll(() => sliderValue(footHeater)).toBe(0);
+});
