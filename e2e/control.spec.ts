@@ -143,9 +143,15 @@ test('a single-zone bed has no side tabs, a band in their place, and gets one cl
   await openControlScreen(page, sim, { side: 'T' });
   await expect(page.locator('app-sidetabs')).toHaveCount(0);
   expect((await page.locator('.side-band').boundingBox())?.height).toBe(40);
-  const syncs = sim.receivedMessages().filter((m) => m['Comm'] === 'Sync');
-  expect(syncs.map((m) => m['sideID'])).toEqual(['T']);
-  expect(syncs[0]?.['Val']).toEqual(expect.arrayContaining([expect.stringMatching(/^[1-9]\d*$|^0$/)]));
+  const syncs = sim.received.filter((frame) => frame.text?.includes('"Comm":"Sync"'));
+  expect(syncs.map((frame) => JSON.parse(frame.text ?? '')['sideID'])).toEqual(['T']);
+  // The phone's local time: six decimal texts without leading zeros, the month counted from 1.
+  const sync = syncs[0];
+  const now = new Date(sync?.at ?? 0);
+  const val = JSON.parse(sync?.text ?? '')['Val'] as string[];
+  expect(val).toHaveLength(6);
+  expect(val.every((text) => /^(0|[1-9]\d*)$/.test(text))).toBe(true);
+  expect(val.slice(0, 2)).toEqual([String(now.getFullYear()), String(now.getMonth() + 1)]);
 });
 
 test('the scheduler opens once the side has reported; its pickers keep or take a time; Save sends one "Set"', async ({ page, bedSim }) => {

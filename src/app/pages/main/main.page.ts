@@ -231,7 +231,7 @@ export class MainPage {
   /** The canvas' levels, the burst mode and the run state to the bed, through the overnight poller. */
   sendOvernight(): void {
     this.nightAnswer.commandSent();
-    const levels = [this.sliderCanvas.sliderL1.lvl, this.sliderCanvas.sliderL2.lvl, this.sliderCanvas.sliderL3.lvl] as const;
+    const levels = this.canvasLevels;
     const message = overnightMessage(levels, this.BU, this.running);
     if (!message) {
       this.logger.warn('OVERNIGHT: Not sending levels the bed cannot take: ', levels);
@@ -324,6 +324,12 @@ export class MainPage {
     }
   }
 
+  /** The levels the canvas shows, which right after a drag are the owner's, not yet the bed's. */
+  private get canvasLevels(): [number, number, number] {
+    const canvas = this.sliderCanvas;
+    return [canvas.sliderL1.lvl, canvas.sliderL2.lvl, canvas.sliderL3.lvl];
+  }
+
   private follow<T>(stream$: Observable<T>, next: (value: T) => void): void {
     stream$.pipe(takeUntil(this.left$)).subscribe(next);
   }
@@ -349,11 +355,7 @@ export class MainPage {
 
   private onOvernight(report: OvernightReport): void {
     this.unlockCanvas();
-    const shown: NightShown = {
-      levels: [this.sliderCanvas.sliderL1.lvl, this.sliderCanvas.sliderL2.lvl, this.sliderCanvas.sliderL3.lvl],
-      running: this.running,
-      BU: this.BU,
-    };
+    const shown: NightShown = { levels: this.canvasLevels, running: this.running, BU: this.BU };
     const differing = this.nightAnswer.corrections(shown, nightReported(report));
     if ('BU' in differing) {
       this.BU = differing.BU;
