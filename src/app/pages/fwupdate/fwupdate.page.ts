@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { MessageWatch } from '../../services/link/message-watch';
-import { BedReport, FaultMessage, FwUpdateStMessage, isNotConnMessage, StateMessage } from '../../services/link/messages';
+import { BedReport, FwUpdateStMessage, isFaultMessage, isNotConnMessage, StateMessage } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
@@ -25,10 +25,6 @@ const WATCHED_KINDS: readonly unknown[] = ['FwUpdateSt', 'Fault', 'NotConn'];
 
 function isFwUpdateSt(message: BedReport): message is FwUpdateStMessage {
   return message.Comm === 'FwUpdateSt';
-}
-
-function isFault(message: BedReport): message is FaultMessage {
-  return message.Comm === 'Fault';
 }
 
 /** A text from the bed as it stands; anything that is not a text shows as nothing. */
@@ -115,7 +111,7 @@ export class FwupdatePage {
   parseMsg(message: BedReport): void {
     if (isFwUpdateSt(message)) {
       this.onUpdateReport(message);
-    } else if (isFault(message)) {
+    } else if (isFaultMessage(message)) {
       this.logger.log('FwUpdate. Fault from the bed, code ', message.Code);
       this.errMsg = bedText(message.Message);
     } else if (isNotConnMessage(message) && message.sideID === 'R') {

@@ -6,6 +6,7 @@ import {
   FwUpdateStMessage,
   InfoMessage,
   isNotConnMessage,
+  NetSetReport,
   OvernightReport,
   SetReport,
   SideId,
@@ -101,7 +102,7 @@ export function buildReportStreams(messages$: Observable<BedReport>, state: Repo
     Settings$: settings$,
     Overnight$: overnight$,
     Info$: info$,
-    NetSet$: messages$.pipe(filter((m) => m.Comm === 'NetSet')),
+    NetSet$: messages$.pipe(filter((m): m is NetSetReport => m.Comm === 'NetSet')),
     FwVer$: forThisSide$.pipe(
       filter((m): m is SideReport & FwUpdateStMessage => m.Comm === 'FwUpdateSt'),
       map((m) => FwVersion.fromString(m.ExistingFwVer)),
