@@ -4,7 +4,6 @@ import { expect, test } from './fixtures';
 import { openSettings, tapOutsideDialog, untilDialogShown } from './helpers/settings';
 import { storedState } from './helpers/stored-beds';
 
-test.fixme(true, "Reaches the settings screen by the control screen's settings icon, which is not on this branch yet");
 
 const PASSWORD = 'Bed-Pa55word';
 

@@ -2,7 +2,6 @@ import { expect, test } from './fixtures';
 import { tapOutsideDialog, untilDialogShown } from './helpers/settings';
 import { storedState } from './helpers/stored-beds';
 
-test.fixme(true, 'Goes through the home Wi-Fi screen, which is not on this branch yet');
 
 const BED_PASSWORD = 'Bed-Pa55word';
 const HOME_PASSWORD = 'Home-Pa55word';
@@ -23,9 +22,12 @@ test('on the setup path, after "Done!" bed setup opens by itself; its names reac
   await page.getByText('HomeNet', { exact: true }).click();
   const prompt = page.locator('ion-modal').filter({ hasText: 'Connecting to:' });
   await prompt.locator('input[type="password"]').fill(HOME_PASSWORD);
-  await prompt.getByRole('button', { name: 'Connect' }).click();
   const done = page.locator('ion-modal.app-dialog').filter({ hasText: 'Done!' });
-  await expect(done).toBeVisible({ timeout: 10_000 });
+  // The toolkit ignores a tap outside a dialog that is still coming in.
+  await untilDialogShown(page, async () => {
+    await prompt.getByRole('button', { name: 'Connect' }).click();
+    await expect(done).toBeVisible({ timeout: 10_000 });
+  });
 
   const bedSetup = page.locator('ion-modal.modal-bedsetup');
   await untilDialogShown(page, async () => {

@@ -10,7 +10,6 @@ import {
   sliderValue,
 } from './helpers/settings';
 
-test.fixme(true, "Reaches the settings screen by the control screen's settings icon, which is not on this branch yet");
 
 const ENVELOPE_START = ['Comm', 'sideID'];
 

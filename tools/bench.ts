@@ -1,16 +1,21 @@
-// Benchmark of the connecting road, run by `npm run bench` (not part of the tests): the built app in
-// headless Chromium against the bed simulator on loopback. It measures, in the page's own clock,
+// Benchmark of the connecting road and the control screen, run by `npm run bench` (not part of the
+// tests): the built app in headless Chromium against the bed simulator on loopback. It measures, in
+// the page's own clock,
 //  1. from the first frame that shows the connecting screen to the move to /main, for a bed that
 //     answers at its stored address, and
 //  2. from a socket that the bed drops to the first report of the current side that the link
 //     accepts on the reopened socket (the bed reports unasked, "TxId" 0, every REPORT_EVERY ms),
-// and prints the medians. Options: --runs N (default 10), --drops N per run (default 2).
+// then, on the control screen (bench-control.ts), its main thread's busy share while it polls, the
+// heap and live subscriptions after round trips to /settings, and the time from a pointer move to
+// the canvas painted; and prints the medians. Options: --runs N (default 10), --drops N per run
+// (default 2), --control-runs N (default 3), --trips N (default 50), --busy-seconds N (default 30).
 import { Browser, chromium, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
+import { ControlRun, controlRun, HeapCount } from './bench-control';
 import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from './chromium';
 import { appPaths } from './paths';
 import { startStaticServer } from './static-server';
@@ -20,6 +25,10 @@ const BED_SN = 'BENCH BED';
 const REPORT_EVERY = 10;
 const ARRIVAL_TARGET = 300;
 const BACK_IN_TOUCH_TARGET = 1100;
+const BUSY_TARGET = 0.01;
+const HEAP_TARGET = 1024 * 1024;
+const PAINT_TARGET = 16;
+const DRAG_MOVES = 100;
 const WAIT_LIMIT = 15_000;
 
 interface PageClock {
@@ -118,13 +127,43 @@ async function oneRun(browser: Browser, appUrl: string, sim: BedSim, drops: numb
   }
 }
 
-function summary(samples: number[]): string {
+function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (i: number): number => sorted[i] ?? NaN;
   const mid = sorted.length / 2;
-  const median = sorted.length % 2 ? at(Math.floor(mid)) : (at(mid - 1) + at(mid)) / 2;
-  const ms = (n: number) => `${Math.round(n)} ms`;
-  return `median ${ms(median)} (min ${ms(at(0))}, max ${ms(at(sorted.length - 1))}, ${samples.length} samples)`;
+  return sorted.length % 2 ? (sorted[Math.floor(mid)] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+const ms = (n: number): string => `${Math.round(n)} ms`;
+const percent = (share: number): string => `${(share * 100).toFixed(2)} %`;
+const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
+const signed = (format: (n: number) => string) => (n: number) => (n > 0 ? '+' : '') + format(n);
+
+function summary(samples: number[], format: (n: number) => string = ms, what = 'samples'): string {
+  return `median ${format(median(samples))} (min ${format(Math.min(...samples))}, max ${format(Math.max(...samples))}, ${samples.length} ${what})`;
+}
+
+function printControl(runs: ControlRun[], trips: number, busySeconds: number): void {
+  const growth = (part: (count: HeapCount) => number) => runs.map((run) => part(run.after) - part(run.before));
+  const before = (part: (count: HeapCount) => number) => median(runs.map((run) => part(run.before)));
+  const busy = summary(
+    runs.map((run) => run.busyShare),
+    percent,
+    'runs',
+  );
+  console.log(`\nControl screen, main thread busy over ${busySeconds} s of polling: ${busy}; target under ${percent(BUSY_TARGET)}`);
+  const used = summary(growth((c) => c.used), signed(megabytes), 'runs');
+  console.log(`Control screen, JS heap in use after ${trips} round trips to /settings: ${used} against ${megabytes(before((c) => c.used))} before`);
+  const objects = summary(growth((c) => c.objects), signed(megabytes), 'runs');
+  console.log(
+    `  of it the objects (compiled code and native records left out): ${objects} against ${megabytes(before((c) => c.objects))} before; target within ${megabytes(HEAP_TARGET)}`,
+  );
+  const subscriptions = summary(growth((c) => c.subscriptions), signed(String), 'runs');
+  console.log(`Control screen, live subscriptions after ${trips} round trips: ${subscriptions} against ${before((c) => c.subscriptions)} before; target +0`);
+  const paint = summary(
+    runs.flatMap((run) => run.moveToPaint),
+    (n) => `${n.toFixed(1)} ms`,
+  );
+  console.log(`Control screen, pointer move -> canvas painted: ${paint}; target under ${PAINT_TARGET} ms`);
 }
 
 function option(args: string[], name: string, fallback: number): number {
@@ -139,6 +178,9 @@ function option(args: string[], name: string, fallback: number): number {
 async function main(args: string[]): Promise<void> {
   const runs = option(args, '--runs', 10);
   const drops = option(args, '--drops', 2);
+  const controlRuns = option(args, '--control-runs', 3);
+  const trips = option(args, '--trips', 50);
+  const busySeconds = option(args, '--busy-seconds', 30);
   const { dist } = appPaths(ROOT);
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`bench: no built app in ${dist} (npm run bench builds it first)`);
@@ -149,7 +191,10 @@ async function main(args: string[]): Promise<void> {
   }
   const server = await startStaticServer(dist, 0);
   // A stored address is the controller's address alone, which the app dials at port 80.
-  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', port: 80, spareHost: true });
+  const atPort80 = { port: 80, spareHost: true } as const;
+  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
+  // The control screen's bed reports only what it is asked, as a bed whose night stands still.
+  const controlSim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
   // A bed that reports its night unasked, so that the first report after a drop comes with the new socket.
   let progress = 0;
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);
@@ -165,9 +210,22 @@ async function main(args: string[]): Promise<void> {
     }
     console.log(`\nConnecting screen painted -> /main, bed at its stored address: ${summary(arrivals)}; target ${ARRIVAL_TARGET} ms`);
     console.log(`Dropped socket -> next accepted report: ${summary(backInTouch)}; target ${BACK_IN_TOUCH_TARGET} ms`);
+
+    const control: ControlRun[] = [];
+    for (let run = 0; run < controlRuns; run++) {
+      const result = await controlRun(browser, `${server.url}/`, controlSim, { busyMs: busySeconds * 1000, trips, moves: DRAG_MOVES });
+      control.push(result);
+      console.log(
+        `control run ${run + 1}/${controlRuns}: busy ${percent(result.busyShare)}; heap ${megabytes(result.before.used)} -> ` +
+          `${megabytes(result.after.used)}, objects ${megabytes(result.before.objects)} -> ${megabytes(result.after.objects)}; ` +
+          `subscriptions ${result.before.subscriptions} -> ${result.after.subscriptions}; move to paint median ${median(result.moveToPaint).toFixed(1)} ms`,
+      );
+    }
+    printControl(control, trips, busySeconds);
   } finally {
     clearInterval(reporter);
     await browser.close();
+    await controlSim.stop();
     await sim.stop();
     await server.close();
   }

@@ -19,21 +19,10 @@ export async function startLinked(page: Page, sim: BedSim): Promise<void> {
   await page.waitForURL('**/main');
 }
 
-/**
- * Moves the app to `path` as a history move inside the app (the link stays up), as the app's own
- * links would.
- */
-export async function moveInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL(`**${path}`);
-}
-
 /** From the control screen to the settings screen, and by its footer's Utilities icon to the menu. */
 export async function openUtilities(page: Page): Promise<void> {
-  await moveInApp(page, '/settings');
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await page.waitForURL('**/settings');
   await screen(page, 'app-settings').getByRole('link', { name: 'Utilities' }).click();
   await page.waitForURL('**/diagnostics');
   await screen(page, 'app-diagnostics').locator('h1', { hasText: 'Utilities' }).waitFor();

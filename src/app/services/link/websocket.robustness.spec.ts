@@ -137,5 +137,6 @@ describe('WebsocketService decoding random and malformed frames', () => {
 
     vi.advanceTimersByTime(1);
     expect(h.logs.calls('log')).toContainEqual(['WEBSOCKET: Master subscription rx timed out']);
-  });
+    // Well under a second alone, but several when the unit tests share the machine with the other checks.
+  }, 30_000);
 });

@@ -1,6 +1,7 @@
 // The records that cross the bed link, one file per concern. A new kind goes into the file of its
 // concern (or a new one) and is exported here, so that callers import every record from this folder.
 
+export * from './clock';
 export * from './envelope';
 export * from './fault';
 export * from './firmware';
