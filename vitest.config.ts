@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config';
 // Merged into the Angular unit-test builder's own vitest set-up.
 export default defineConfig({
   test: {
+    // Each spec file gets its own modules. The builder shares them between the files of a worker,
+    // and the toolkit loads each component's code the first time one is drawn: a load still under
+    // way when a file ends fails for good, and every later file of that worker then lacks the component.
+    isolate: true,
     server: {
       deps: {
         // Ionic ships directory imports that Node's ESM loader refuses; let vite transform them.

@@ -1,11 +1,6 @@
-import { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { connectBed, passwordField, serialField } from './helpers/add-bed-form';
 import { storedState, visitedPaths } from './helpers/stored-beds';
-
-// The native inputs, which exist once the toolkit has drawn its fields.
-const serialField = (page: Page) => page.getByRole('textbox', { name: 'Serial number' });
-const passwordField = (page: Page) => page.locator('ion-input input[type="password"]');
 
 const PASSWORD = 'Typed-Pa55word';
 
@@ -33,9 +28,7 @@ test('adding a bed by its address links it and opens the home Wi-Fi screen; a re
   const visited = visitedPaths(page);
   await page.goto('/');
   await page.waitForURL('**/add-topper');
-  await serialField(page).fill(sim.host);
-  await passwordField(page).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await connectBed(page, sim.host, PASSWORD);
   await page.waitForURL('**/wificonfig');
 
   expect(visited.slice(0, 4)).toEqual(['/', '/connecting', '/add-topper', '/connecting']);

@@ -1,35 +1,48 @@
 import { expect, test } from './fixtures';
+import { connectBed } from './helpers/add-bed-form';
 import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
 
 // Chromium reports a socket that cannot open as a console error; here that is the point.
-const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/DVWS' failed/;
+const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.\d+(:\d+)?\/DVWS' failed/;
+// A stored address is a controller's IPv4 address alone, which the app dials at port 80.
+const AT_PORT_80 = { port: 80, spareHost: true } as const;
 
-test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page }) => {
+test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page, consoleLines }) => {
   const visited = visitedPaths(page);
   await page.goto('/');
   await page.waitForURL('**/add-topper');
   expect(visited).toEqual(['/', '/connecting', '/add-topper']);
   await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+  // A plain browser has no service discovery, so leaving the screen does not try to close one.
+  expect(consoleLines.filter((line) => line.includes('Cordova is not available'))).toEqual([]);
 });
 
 test('a bed that answers at its stored right address is linked there and the main screen opens', async ({ page, bedSim }) => {
-  const sim = await bedSim();
+  const sim = await bedSim(AT_PORT_80);
   // A serial number that is no host name: the app could not dial it even if the stored address failed.
-  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.host } }, 'BED 1');
+  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.address } }, 'BED 1');
   await page.goto('/');
   await page.waitForURL('**/main');
   expect(sim.connectionsAccepted()).toBe(1);
   const [fwText] = sim.receivedMessages();
   expect(fwText).toEqual({ Comm: 'Status', sideID: '?', Val: 'FW' });
-  expect((await storedState(page)).beds['BED 1']).toMatchObject({ side: 'R', rIpAddr: sim.host, lIpAddr: '' });
+  expect((await storedState(page)).beds['BED 1']).toMatchObject({ side: 'R', rIpAddr: sim.address, lIpAddr: '' });
+});
+
+test('a stored address with a port, or a host name, is never dialled', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await seedBeds(page, { 'BED 1': { side: 'L', rIpAddr: sim.host, lIpAddr: 'localhost' } }, 'BED 1');
+  await page.goto('/');
+  await expect(page.locator('ion-modal.app-dialog').getByText("Can't Connect to Bed")).toBeVisible();
+  expect(sim.connectionsAccepted()).toBe(0);
 });
 
 test('an unreachable stored right address falls through to the stored left one', async ({ page, bedSim, allowConsoleErrors }) => {
   allowConsoleErrors(SOCKET_FAILED);
-  const gone = await bedSim();
+  const gone = await bedSim(AT_PORT_80);
   await gone.setRefusing(true);
-  const left = await bedSim({ controller: 'L' });
-  await seedBeds(page, { 'BED 1': { side: 'L', rIpAddr: gone.host, lIpAddr: left.host } }, 'BED 1');
+  const left = await bedSim({ ...AT_PORT_80, controller: 'L' });
+  await seedBeds(page, { 'BED 1': { side: 'L', rIpAddr: gone.address, lIpAddr: left.address } }, 'BED 1');
   await page.goto('/');
   await page.waitForURL('**/main');
   expect(left.connectionsAccepted()).toBe(1);
@@ -40,8 +53,8 @@ test('a bed with firmware 3.x, which answers only the binary request, leads to t
   page,
   bedSim,
 }) => {
-  const sim = await bedSim({ binaryOnly: true, fwVersion: '3.0.0.0' });
-  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.host } }, 'BED 1');
+  const sim = await bedSim({ ...AT_PORT_80, binaryOnly: true, fwVersion: '3.0.0.0' });
+  await seedBeds(page, { 'BED 1': { side: 'R', rIpAddr: sim.address } }, 'BED 1');
   await page.goto('/');
   await page.waitForURL('**/point-to-new-app');
   expect(sim.received.some((frame) => frame.binary !== undefined)).toBe(true);
@@ -87,4 +100,19 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   await expect(page.getByText("Can't Connect to Bed")).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
   expect((await storedState(page)).lastConnectedSn).toBe(sim.host);
+});
+
+test('going back from the connecting screen during the firmware wait closes the link, so the add-bed screen sits on none', async ({
+  page,
+  bedSim,
+}) => {
+  const sim = await bedSim({ silent: true });
+  await page.goto('/add-topper');
+  await connectBed(page, sim.host, 'pw');
+  await sim.waitForMessage((message) => message['Val'] === 'FW');
+  expect(sim.openSockets()).toBe(1);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+  await expect.poll(() => sim.openSockets()).toBe(0);
+  expect(sim.connectionsAccepted()).toBe(1);
 });

@@ -185,7 +185,14 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
     [0, 'bottom'],
     [3, 'top'],
   ] as const) {
+    // Measured once the toolkit has finished showing the picker: drawn, and no longer moving in.
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>)['e2ePickerShown'] = new Promise<void>((resolve) =>
+        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      );
+    });
     await boxes.nth(box).click();
+    await page.evaluate(() => (window as unknown as Record<string, unknown>)['e2ePickerShown']);
     const shown = (await picker.locator('ion-datetime').boundingBox())!;
     const anchor = (await boxes.nth(box).boundingBox())!;
     if (side === 'bottom') {

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join, resolve } from 'node:path';
 
-import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from '../tools/chromium';
+import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from '../tools/chromium';
 import { appPaths } from '../tools/paths';
 
 const paths = appPaths(resolve(__dirname, '..'));
@@ -28,6 +28,6 @@ export default defineConfig({
     hasTouch: true,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromium, args: CHROMIUM_FLAGS },
+    launchOptions: { executablePath: chromium, args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY_HOSTS] },
   },
 });

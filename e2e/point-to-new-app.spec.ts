@@ -14,8 +14,9 @@ test('a 3.x bed leads to the newer-app screen, whose store picture opens the App
     storeRequests.push(route.request().url());
     await route.fulfill({ contentType: 'text/html', body: '<title>Store page</title>' });
   });
-  const sim = await bedSim({ binaryOnly: true, fwVersion: '3.0.0.0' });
-  await seedBeds(page, { 'BED 3': { side: 'R', rIpAddr: sim.host }, 'BED 2': { name: 'Guest room' } }, 'BED 3');
+  // A stored address is the controller's address alone, which the app dials at port 80.
+  const sim = await bedSim({ port: 80, spareHost: true, binaryOnly: true, fwVersion: '3.0.0.0' });
+  await seedBeds(page, { 'BED 3': { side: 'R', rIpAddr: sim.address }, 'BED 2': { name: 'Guest room' } }, 'BED 3');
   await page.goto('/');
   await page.waitForURL('**/point-to-new-app');
   const shown = screen(page, 'app-point-to-new-app');

@@ -194,7 +194,7 @@ export async function controlRun(browser: Browser, appUrl: string, sim: BedSim, 
   try {
     const page = await context.newPage();
     await page.addInitScript(installPaintClock);
-    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.host } }, BED_SN);
+    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.address } }, BED_SN);
     await page.goto(appUrl);
     await shown(page, '/main', 'app-main');
     await page.locator('app-main app-slidercanvas ion-spinner').waitFor({ state: 'detached', timeout: SCREEN_WAIT });

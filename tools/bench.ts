@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
 import { ControlRun, controlRun, HeapCount } from './bench-control';
-import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT } from './chromium';
+import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from './chromium';
 import { appPaths } from './paths';
 import { startStaticServer } from './static-server';
 
@@ -100,7 +100,7 @@ async function oneRun(browser: Browser, appUrl: string, sim: BedSim, drops: numb
   try {
     const page = await context.newPage();
     await page.addInitScript(installPageClock);
-    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.host } }, BED_SN);
+    await seedBeds(page, { [BED_SN]: { side: 'R', rIpAddr: sim.address } }, BED_SN);
     await page.goto(appUrl);
     const arrival = await waitFor('the move to /main', async () => {
       const clock = await readClock(page);
@@ -190,13 +190,15 @@ async function main(args: string[]): Promise<void> {
     throw new Error(INSTALL_HINT);
   }
   const server = await startStaticServer(dist, 0);
-  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R' });
+  // A stored address is the controller's address alone, which the app dials at port 80.
+  const atPort80 = { port: 80, spareHost: true } as const;
+  const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
   // The control screen's bed reports only what it is asked, as a bed whose night stands still.
-  const controlSim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R' });
+  const controlSim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
   // A bed that reports its night unasked, so that the first report after a drop comes with the new socket.
   let progress = 0;
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY_HOSTS], headless: true });
   try {
     const arrivals: number[] = [];
     const backInTouch: number[] = [];

@@ -11,6 +11,13 @@ export const CHROMIUM_FLAGS = [
   '--disable-quic',
 ];
 
+/**
+ * The host-resolver rules of every browser a test or the bench starts: only the loopback addresses
+ * of the app and the simulated beds (127.0.0.x) may be reached. Every other address and every name,
+ * localhost included, resolves to "not found", so no name typed or stored in a test leaves the machine.
+ */
+export const LOOPBACK_ONLY_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.*';
+
 export const INSTALL_HINT =
   'No Chromium found. Install one (on Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a ' +
   'Chromium executable. The browser tests never download a browser of their own.';

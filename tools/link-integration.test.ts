@@ -10,6 +10,9 @@ import { TopperListMgrService } from '../src/app/services/beds/topper-list-mgr.s
 import { SideId } from '../src/app/services/link/messages';
 import { WebSocketCtor } from '../src/app/services/link/socket-factory';
 import { WebsocketService } from '../src/app/services/link/websocket.service';
+import { GenericmodalComponent } from '../src/app/popovers/genericmodal/genericmodal.component';
+import { ReconnectingComponent } from '../src/app/popovers/reconnecting/reconnecting.component';
+import { SIDE_OFFLINE_HEADING } from '../src/app/services/link/link-dialogs';
 import { FakeDialogs } from '../src/app/testing/fake-dialogs';
 import { FakeLogger } from '../src/app/testing/fake-logger';
 import { BedSim, BedSimOptions } from './bed-sim';
@@ -30,6 +33,21 @@ describe('bed link against the bed simulator', () => {
 
   /** The first value of `stream$`, failing after `ms`. */
   const first = <T>(stream$: Observable<T>, ms = 3000): Promise<T> => firstValueFrom(stream$.pipe(timeout(ms)));
+
+  const onScreen = (component: unknown) => dialogs.onScreen.filter((dialog) => dialog.options.component === component);
+  /** Waits for what the bed's next frames bring about, however long the machine takes to deliver them. */
+  const eventually = (check: () => void, timeout = 15_000) => vi.waitFor(check, { timeout, interval: 20 });
+
+  /** Polls at once rather than at the poller's next turn. */
+  const pollNow = () => link.settingsPoller.startPolling();
+
+  /** Connected, on `side`, with the settings poller answered once. */
+  async function pollSide(side: SideId): Promise<void> {
+    await connect();
+    link.setSide(side);
+    link.settingsPoller.startPolling();
+    await first(link.Settings$);
+  }
 
   async function connect(): Promise<void> {
     const opened = first(link.connOpen$);
@@ -111,6 +129,43 @@ describe('bed link against the bed simulator', () => {
     expect(dialogs.created.length).toBeGreaterThan(0);
     expect(dialogs.onScreen).toEqual([]);
   }, 60000);
+
+  it('raises the reconnecting dialog when the bed goes silent, on the same socket, and drops it when the bed speaks again', async () => {
+    await start();
+    await pollSide('R');
+
+    sim.setSilent(true);
+    await eventually(() => expect(onScreen(ReconnectingComponent)).toHaveLength(1));
+    expect(link.connected).toBe(true);
+
+    sim.setSilent(false);
+    pollNow();
+    await eventually(() => expect(onScreen(ReconnectingComponent)).toEqual([]));
+    expect(sim.connectionsAccepted()).toBe(1);
+    expect(logs.calls('log')).toContainEqual(['WEBSOCKET: Master subscription rx timed out']);
+  }, 30_000);
+
+  it('shows "Bed Side Offline" while the current side cannot be reached; it goes when the side answers, and a tap outside switches sides', async () => {
+    await start();
+    await pollSide('L');
+    link.enableSideOfflineModal();
+
+    sim.setUnreachable('L', true);
+    pollNow();
+    await eventually(() => expect(onScreen(GenericmodalComponent)).toHaveLength(1));
+    expect(onScreen(GenericmodalComponent)[0]?.options.componentProps).toMatchObject({ heading: SIDE_OFFLINE_HEADING });
+    sim.setUnreachable('L', false);
+    pollNow();
+    await eventually(() => expect(onScreen(GenericmodalComponent)).toEqual([]));
+    expect(link.side).toBe('L');
+
+    sim.setUnreachable('L', true);
+    pollNow();
+    await eventually(() => expect(onScreen(GenericmodalComponent)).toHaveLength(1));
+    onScreen(GenericmodalComponent)[0]?.tapOutside();
+    await eventually(() => expect(link.side).toBe('R'));
+    expect((await first(link.Settings$)).sideID).toBe('R');
+  }, 30_000);
 
   it('gives up cleanly when its first connection is refused', async () => {
     await start();

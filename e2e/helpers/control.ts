@@ -4,19 +4,18 @@ import { CanvasLayout, canvasLayout } from '../../src/app/components/slidercanva
 import { BedSim } from '../../tools/bed-sim';
 import { seedBeds, StoredBed } from './stored-beds';
 
-export const BED_SN = 'CONTROL BED';
-
 /** The night canvas of the control screen. */
 export const levelCanvas = (page: Page): Locator => page.locator('app-main app-slidercanvas canvas');
 /** The spinner the canvas shows while the screen has no report of the current side. */
 export const canvasSpinner = (page: Page): Locator => page.locator('app-main app-slidercanvas ion-spinner');
 
 /**
- * Opens the control screen as an owner would: the app starts with the bed stored at the
- * simulator's address, connects, and the first reports of the side unlock the canvas.
+ * Opens the control screen as an owner would: the app starts with the bed stored under the
+ * simulator's host address as its serial number, which a plain browser dials (a stored address is
+ * an IPv4 address alone, at port 80), connects, and the first reports of the side unlock the canvas.
  */
 export async function openControlScreen(page: Page, sim: BedSim, bed: StoredBed = { side: 'R' }): Promise<void> {
-  await seedBeds(page, { [BED_SN]: { rIpAddr: sim.host, ...bed } }, BED_SN);
+  await seedBeds(page, { [sim.host]: bed }, sim.host);
   await page.goto('/');
   await page.waitForURL('**/main');
   await expect(canvasSpinner(page)).toHaveCount(0);

@@ -8,9 +8,13 @@ export const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/
 /** The link's error line for a message it drops while its socket is closed. */
 export const SEND_DROPPED = /Could not send websocket data\. Socket connection is closed\./;
 
-/** Starts the app with `sim` as the last connected bed, stored at its address, and waits for the control screen. */
-export async function startLinked(page: Page, sim: BedSim, sn = 'BED 1'): Promise<void> {
-  await seedBeds(page, { [sn]: { side: 'R', rIpAddr: sim.host } }, sn);
+/**
+ * Starts the app with `sim` as the last connected bed and waits for the control screen. The bed is
+ * stored under its host address as the serial number, which a plain browser dials (a stored address
+ * is an IPv4 address alone, at port 80).
+ */
+export async function startLinked(page: Page, sim: BedSim): Promise<void> {
+  await seedBeds(page, { [sim.host]: { side: 'R' } }, sim.host);
   await page.goto('/');
   await page.waitForURL('**/main');
 }

@@ -87,11 +87,21 @@ export function setsReceived(sim: BedSim): SimRecord[] {
 
 /**
  * Runs `open` and waits until the dialog it brings up is fully shown: the toolkit ignores a tap
- * outside a dialog that is still coming in.
+ * outside a dialog that is still coming in. Only a dialog that was not there before counts, so one
+ * that is itself still coming in (a prompt opened just before) is not taken for it.
  */
 export async function untilDialogShown(page: Page, open: () => Promise<unknown>): Promise<void> {
   await page.evaluate(() => {
-    const shown = new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+    const before = new Set<EventTarget>(Array.from(document.querySelectorAll('ion-modal')));
+    const shown = new Promise<void>((resolve) => {
+      const onShown = (event: Event): void => {
+        if (event.target !== null && !before.has(event.target)) {
+          document.removeEventListener('ionModalDidPresent', onShown);
+          resolve();
+        }
+      };
+      document.addEventListener('ionModalDidPresent', onShown);
+    });
     (window as unknown as Record<string, unknown>)['e2eDialogShown'] = shown;
   });
   await open();

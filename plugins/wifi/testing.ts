@@ -17,7 +17,7 @@ export interface WiFiCall {
 
 type Outcome =
   | { kind: 'answer'; answer: ScriptedAnswer<WiFiOperation> }
-  | { kind: 'fail'; error: Error }
+  | { kind: 'fail'; error: unknown }
   | { kind: 'hold'; call: HeldWiFiCall<WiFiOperation> };
 
 /** A call that waits until the test lets it complete or fail. */
@@ -81,6 +81,12 @@ export class FakeWiFiPlugin implements WiFiPlugin {
   /** From now on `op` fails with an error carrying `message`. */
   fail(op: WiFiOperation, message: string): this {
     this.standing.set(op, { kind: 'fail', error: new Error(message) });
+    return this;
+  }
+
+  /** From now on `op` fails with `error` as given: a plugin may reject with a text or a plain record. */
+  failWith(op: WiFiOperation, error: unknown): this {
+    this.standing.set(op, { kind: 'fail', error });
     return this;
   }
 

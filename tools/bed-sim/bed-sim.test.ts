@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 
 import { BedSim } from './bed-sim';
@@ -17,6 +17,15 @@ const OVERNIGHT_FIELDS =
   '"Progress":0,"BHOut":10,"Fault":0,"Time1":"22:30","Time2":"23:30","Time3":"06:00","Time4":"06:30"';
 
 const { start: startSim, connect, bedAndClient } = useTestBeds();
+
+/** Whether another program could listen on the port now: 'listening', or the error code. */
+function listenAttempt(host: string, port: number): Promise<string> {
+  return new Promise((resolve) => {
+    const other = createServer();
+    other.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    other.listen(port, host, () => other.close(() => resolve('listening')));
+  });
+}
 
 describe('BedSim status requests', () => {
   it('answers "Settings" for its own side with the full record in order and the TxId last', async () => {
@@ -140,11 +149,14 @@ describe('BedSim controls', () => {
     expect(await again.ask(status('?', 'Side'))).toBe('{"Comm":"Side","sideID":"R"}');
   });
 
-  it('refuses new connections while refusing, keeps the open ones, and listens again on the same port', async () => {
+  it('refuses new connections while refusing, keeps the open ones and the port, and takes connections again', async () => {
     const { sim, client } = await bedAndClient();
     const port = sim.port;
     await sim.setRefusing(true);
-    expect(await connectError(sim.url)).toBe('ECONNREFUSED');
+    // Reset at once; a client that writes after the reset hears of it as a broken pipe.
+    expect(['ECONNRESET', 'EPIPE']).toContain(await connectError(sim.url));
+    // No other program can take the port and answer in the bed's place (tests run side by side).
+    expect(await listenAttempt(sim.address, port)).toBe('EADDRINUSE');
     expect(await client.ask(status('?', 'Side'))).toBe('{"Comm":"Side","sideID":"R"}');
     await sim.setRefusing(false);
     expect(sim.port).toBe(port);

@@ -214,12 +214,11 @@ export class BedSim {
   }
 
   /**
-   * Stops listening so that new connections are refused (sockets already open are left alone);
-   * off listens again on the same port, which another program may have taken meanwhile: tests that
-   * need the bed back use `setRestarting`.
+   * New connections are reset as soon as they are made, as a refusal (sockets already open are left
+   * alone); off takes them again. The port stays held, so nothing else can answer on it meanwhile.
    */
-  setRefusing(on: boolean): Promise<void> {
-    return this.endpoint.setRefusing(on);
+  async setRefusing(on: boolean): Promise<void> {
+    this.endpoint.setRefusing(on);
   }
 
   /**

@@ -32,7 +32,7 @@ export type ConsoleCommand =
 export const CONSOLE_HELP = [
   'drop                          cut every client socket (the bed keeps listening)',
   'silent on|off                 keep sockets open but answer and send nothing',
-  'refuse on|off                 stop listening / listen again on the same port',
+  'refuse on|off                 refuse new connections / take them again (open ones stay)',
   'restart on|off                cut every client and reset new connections / take them again',
   'unreachable R|L|T on|off      answer "NotConn" for that side',
   'fw <version>                  the firmware version reported, e.g. fw 3.0.0.0',

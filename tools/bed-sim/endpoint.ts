@@ -75,6 +75,7 @@ export class Endpoint {
   private listenPort = 0;
   private accepted = 0;
   private restarting = false;
+  private refusing = false;
   private stopped = false;
 
   constructor(
@@ -123,17 +124,15 @@ export class Endpoint {
     }
   }
 
-  /** Closes the listening socket (connections are refused) or listens again on the same port. */
-  async setRefusing(on: boolean): Promise<void> {
-    if (on && this.server) {
-      const server = this.server;
-      this.server = undefined;
-      // The listening socket closes at once; the callback would wait for every open client.
-      server.close();
-      this.events.log('refusing connections');
-    } else if (!on && !this.server && !this.stopped) {
-      await this.listen(this.listenPort);
-      this.events.log('listening again');
+  /**
+   * While on, every new connection is reset as soon as it is made (the client sees it refused),
+   * while open sockets are left alone. The port stays held, so off always comes back on it, and no
+   * other program can take it meanwhile and answer in the bed's place.
+   */
+  setRefusing(on: boolean): void {
+    if (on !== this.refusing) {
+      this.refusing = on;
+      this.events.log(on ? 'refusing connections' : 'taking connections again');
     }
   }
 
@@ -158,7 +157,9 @@ export class Endpoint {
       res.end(`websocket endpoint at ${PATH}\n`);
     });
     server.on('connection', (socket: Socket) => {
-      if (this.restarting) {
+      if (this.refusing) {
+        socket.resetAndDestroy();
+      } else if (this.restarting) {
         socket.destroy();
       }
     });

@@ -32,6 +32,8 @@ export const AP_R = '10.201.93.2';
 export const AP_L = '10.201.93.3';
 /** A plain browser's serial number: the host of a controller on loopback. */
 export const SIM = '127.0.0.1:8787';
+/** A controller address stored with a bed in a plain browser: loopback, at the default port. */
+export const STORED = '127.0.0.2';
 
 /** Lets promise callbacks that complete later run. */
 export async function flush(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Observable, Subscriber } from 'rxjs';
 
-import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../services/platform/service-discovery';
+import { ServiceDiscoveryBrowser } from '../services/platform/service-discovery';
 
 /**
  * A stand-in for the service-discovery browser: records its calls, lets the test send events or a
@@ -10,8 +10,10 @@ export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
   /** "reInit", "watch <type> <domain>", "stop <type> <domain>" and "close", in order. */
   readonly calls: string[] = [];
   reInitError?: unknown;
+  /** Re-initialising never completes, as a plugin that does not answer. */
+  reInitNeverAnswers = false;
   closeError?: unknown;
-  private watcher?: Subscriber<DiscoveryEvent>;
+  private watcher?: Subscriber<unknown>;
 
   get watching(): boolean {
     return this.watcher !== undefined;
@@ -19,13 +21,16 @@ export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
 
   async reInit(): Promise<void> {
     this.calls.push('reInit');
+    if (this.reInitNeverAnswers) {
+      return new Promise<void>(() => undefined);
+    }
     if (this.reInitError !== undefined) {
       throw this.reInitError;
     }
   }
 
-  watch(type: string, domain: string): Observable<DiscoveryEvent> {
-    return new Observable<DiscoveryEvent>((subscriber) => {
+  watch(type: string, domain: string): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
       this.calls.push(`watch ${type} ${domain}`);
       this.watcher = subscriber;
       return () => {
@@ -43,7 +48,12 @@ export class FakeDiscoveryBrowser extends ServiceDiscoveryBrowser {
   }
 
   announce(action: string, name: string, ipv4Addresses: string[] = []): void {
-    this.watcher?.next({ action, service: { name, ipv4Addresses } });
+    this.announceRaw({ action, service: { name, ipv4Addresses } });
+  }
+
+  /** An event as any device on the network might announce it, malformed ones included. */
+  announceRaw(event: unknown): void {
+    this.watcher?.next(event);
   }
 
   failWatch(error: unknown): void {

@@ -48,6 +48,11 @@ export class FakeSocket {
     this.receive(JSON.stringify(record));
   }
 
+  /** The closing handshake has begun (the bed's or the link's); the close notice waits for `end`. */
+  startClosing(): void {
+    this.readyState = 2;
+  }
+
   /** The socket fails and tells of it at once; its close notice waits for `end` (a bad frame from the bed does that). */
   fail(): void {
     this.readyState = 3;

@@ -10,6 +10,9 @@ const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 export class FakeKeyValueStore extends KeyValueStore {
   readonly entries = new Map<string, string>();
   failSet = false;
+  failRemove = false;
+  /** Characters the store holds at most, over all its values, as a browser's storage quota. */
+  quota = Infinity;
 
   async get(key: string): Promise<string | null> {
     await later();
@@ -21,11 +24,18 @@ export class FakeKeyValueStore extends KeyValueStore {
     if (this.failSet) {
       throw new Error('store full');
     }
+    const others = [...this.entries].filter(([k]) => k !== key).reduce((sum, [, v]) => sum + v.length, 0);
+    if (others + value.length > this.quota) {
+      throw new Error('QuotaExceededError');
+    }
     this.entries.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     await later();
+    if (this.failRemove) {
+      throw new Error('store locked');
+    }
     this.entries.delete(key);
   }
 

@@ -143,6 +143,47 @@ describe('AccessPointJoinService', () => {
     expect(beds.urls).toEqual([]);
   });
 
+  it.each([
+    ['the prefix join', () => wifi.hold('changeNetworkPrefix'), 60_000, []],
+    ['reading the network name', () => wifi.hold('getConnectedSSID'), 10_000, []],
+  ] as const)('gives not linked when %s never answers, once its limit has passed', async (_case, hold, limit, ops) => {
+    hold();
+    join();
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(linked).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(linked).toBe(false);
+    expect(wifi.ops.filter((op) => op === 'changeNetwork')).toEqual(ops);
+    expect(appState.wifiConnecting).toBe(false);
+  });
+
+  it('takes an exact join that never answers as failed after 60000 ms and tries the left network', async () => {
+    beds.at(AP_L);
+    wifi.fail('changeNetworkPrefix', 'ERR_PREFIX_NOT_SUPPORTED');
+    wifi.hold('changeNetwork');
+    join();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(wifi.callsOf('changeNetwork')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wifi.callsOf('changeNetwork').map((call) => call?.ssid)).toEqual([SN, `${SN}_L`]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(linked).toBe(true);
+    expect(beds.urls).toEqual([AP_L]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an error', new Error('ERR_PREFIX_NOT_SUPPORTED')],
+    ['a text', 'ERR_PREFIX_NOT_SUPPORTED'],
+    ['a record with a message', { code: 'UNAVAILABLE', message: 'ERR_PREFIX_NOT_SUPPORTED' }],
+  ])('reads "ERR_PREFIX_NOT_SUPPORTED" from %s', async (_case, error) => {
+    beds.at(AP_R);
+    wifi.failWith('changeNetworkPrefix', error);
+    join();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(linked).toBe(true);
+    expect(wifi.callsOf('changeNetwork')).toEqual([{ ssid: SN, pw: PW }]);
+  });
+
   it('holds wifiConnecting exactly while it runs, and hides the launch screen without waiting for it', async () => {
     const prefixJoin = wifi.hold('changeNetworkPrefix');
     wifi.answer('getConnectedSSID', { ssid: 'Elsewhere' });

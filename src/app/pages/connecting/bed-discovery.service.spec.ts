@@ -15,8 +15,25 @@ describe('bedAddressOf', () => {
     ['the serial number in other letter case', 'resolved', 'dv1234', ['192.168.1.20'], null],
     ['another device', 'resolved', 'Printer', ['192.168.1.50'], null],
     ['a record without IPv4 address', 'resolved', 'DV1234', [], null],
+    ['a first address in leading zeros, read in decimal', 'resolved', 'DV1234', ['192.168.001.020'], '192.168.1.20'],
+    ['a first address with a port', 'resolved', 'DV1234', ['192.168.1.20:8080', '192.168.1.21'], null],
+    ['a host name for the first address', 'resolved', 'DV1234', ['evil.example', '192.168.1.21'], null],
+    ['an IPv6 text as the first address', 'resolved', 'DV1234', ['fe80::1'], null],
   ])('%s', (_case, action, name, ipv4Addresses, address) => {
     expect(bedAddressOf({ action, service: { name, ipv4Addresses } }, 'DV1234')).toBe(address);
+  });
+
+  it.each<[string, unknown]>([
+    ['no event', undefined],
+    ['a text', 'resolved DV1234 192.168.1.20'],
+    ['an event without a record', { action: 'resolved' }],
+    ['a record that is no object', { action: 'resolved', service: 'DV1234' }],
+    ['a name that is no text', { action: 'resolved', service: { name: 1234, ipv4Addresses: ['192.168.1.20'] } }],
+    ['addresses that are no list', { action: 'resolved', service: { name: 'DV1234', ipv4Addresses: '192.168.1.20' } }],
+    ['a first address that is no text', { action: 'resolved', service: { name: 'DV1234', ipv4Addresses: [3232235796] } }],
+    ['an action that is no text', { action: ['resolved'], service: { name: 'DV1234', ipv4Addresses: ['192.168.1.20'] } }],
+  ])('passes over %s without throwing', (_case, event) => {
+    expect(bedAddressOf(event, 'DV1234')).toBeNull();
   });
 });
 
@@ -61,10 +78,35 @@ describe('BedDiscoveryService', () => {
     expect(browser.calls).toEqual(['reInit', WATCH, STOP]);
   });
 
+  it('goes on watching past malformed records until the bed announces itself', async () => {
+    lookUp();
+    await vi.advanceTimersByTimeAsync(100);
+    browser.announceRaw(null);
+    browser.announceRaw({ action: 'resolved' });
+    browser.announceRaw({ action: 'resolved', service: { name: 'DV1234', ipv4Addresses: ['evil.example'] } });
+    browser.announce('resolved', 'DV1234', ['1.2.3.4:8080']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result).toBeUndefined();
+    expect(browser.watching).toBe(true);
+    browser.announce('resolved', 'DV1234', ['192.168.1.20']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBe('192.168.1.20');
+  });
+
   it('gives none when re-initialising fails, without watching', async () => {
     browser.reInitError = 'cordova_not_available';
     lookUp();
     await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBeNull();
+    expect(browser.calls).toEqual(['reInit']);
+  });
+
+  it('gives none 10000 ms after re-initialising has not answered, without watching', async () => {
+    browser.reInitNeverAnswers = true;
+    lookUp();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(result).toBeNull();
     expect(browser.calls).toEqual(['reInit']);
   });

@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
 import { catchError, defaultIfEmpty, filter, map, Observable, of, take, tap, timeout } from 'rxjs';
 
+import { parseIpv4 } from '../../services/link/link-address';
 import { Logger } from '../../services/platform/logger';
-import { DiscoveryEvent, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
+import { ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
+import { DISCOVERY_INIT_LIMIT } from './native-call-limits';
 import { SequenceRun } from './sequence-run';
 
 export const BED_SERVICE_TYPE = '_http._tcp.';
@@ -13,16 +15,25 @@ export const REPEAT_WATCH_DELAY = 3000;
 
 type WatchEnd = { kind: 'found'; address: string } | { kind: 'timeout' } | { kind: 'notOnNetwork' } | { kind: 'failed'; error: unknown };
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 /**
  * The address that a discovery event gives for the bed `sn`: only a resolved record whose instance
- * name contains the serial number (letters compared exactly) and that has an IPv4 address counts,
- * and only its first IPv4 address is used.
+ * name contains the serial number (letters compared exactly) and whose first IPv4 address is a
+ * dotted IPv4 text counts, and only that address is used. Any device on the network can announce
+ * anything, so every other event, malformed ones included, gives null.
  */
-export function bedAddressOf(event: DiscoveryEvent, sn: string): string | null {
-  if (event.action !== 'resolved' || !event.service.name.includes(sn)) {
+export function bedAddressOf(event: unknown, sn: string): string | null {
+  if (!isRecord(event) || event['action'] !== 'resolved' || !isRecord(event['service'])) {
     return null;
   }
-  return event.service.ipv4Addresses[0] ?? null;
+  const { name, ipv4Addresses } = event['service'];
+  if (typeof name !== 'string' || !name.includes(sn) || !Array.isArray(ipv4Addresses)) {
+    return null;
+  }
+  return parseIpv4(ipv4Addresses[0]);
 }
 
 /** Looks a bed up by service discovery on the network the phone is on. */
@@ -36,7 +47,7 @@ export class BedDiscoveryService {
    */
   async getIpAddress(sn: string, msTimeout: number, run: SequenceRun): Promise<string | null> {
     this.logger.log('BedDiscovery. Looking up ', sn);
-    const reInit = await run.settle(this.browser.reInit());
+    const reInit = await run.settle(this.browser.reInit(), DISCOVERY_INIT_LIMIT);
     if (!reInit.ok) {
       this.logger.log('BedDiscovery. Could not re-initialise the browser: ', reInit.error);
       return null;
@@ -62,7 +73,7 @@ export class BedDiscoveryService {
 
   private watchOnce(sn: string, msTimeout: number, run: SequenceRun): Promise<WatchEnd> {
     const watch$: Observable<WatchEnd> = this.browser.watch(BED_SERVICE_TYPE, BED_SERVICE_DOMAIN).pipe(
-      tap((event) => this.logger.log('BedDiscovery. Event: ', event.action, event.service.name)),
+      tap((event) => this.logger.log('BedDiscovery. Event: ', event)),
       map((event) => bedAddressOf(event, sn)),
       filter((address): address is string => address !== null),
       take(1),

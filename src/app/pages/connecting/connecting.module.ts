@@ -1,9 +1,9 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, Platform } from '@ionic/angular';
 
 import { GenericmodalModule } from '../../popovers/genericmodal/genericmodal.module';
-import { ServiceDiscoveryBrowser, ZeroconfDiscoveryBrowser } from '../../services/platform/service-discovery';
+import { discoveryBrowserFor, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
 import { AccessPointJoinService } from './access-point-join.service';
 import { BedDiscoveryService } from './bed-discovery.service';
 import { ConnectingPageRoutingModule } from './connecting-routing.module';
@@ -16,7 +16,7 @@ import { LinkAttemptService } from './link-attempt.service';
   declarations: [ConnectingPage],
   // The screen's own services; the discovery browser belongs to it too, which closes it when it is left.
   providers: [
-    { provide: ServiceDiscoveryBrowser, useClass: ZeroconfDiscoveryBrowser },
+    { provide: ServiceDiscoveryBrowser, useFactory: discoveryBrowserFor, deps: [Platform] },
     BedDiscoveryService,
     AccessPointJoinService,
     LinkAttemptService,

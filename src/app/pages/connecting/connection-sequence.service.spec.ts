@@ -118,6 +118,32 @@ describe('ConnectionSequenceService', () => {
       expect(h.wifi.ops).not.toContain('restoreOriginalNetwork');
     });
 
+    it.each(['setOriginalNetwork', 'isOnOriginalNetwork'] as const)(
+      'goes on 10000 ms after %s has not answered, as on the original network',
+      async (op) => {
+        await h.storeBed('SN1', { rIpAddr: HOME_R });
+        h.wifi.hold(op);
+        await h.enter('SN1', 9_999);
+        expect(h.beds.urls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await flush();
+        expect(h.beds.urls).toEqual([ws(HOME_R)]);
+        expect(h.wifi.ops).not.toContain('restoreOriginalNetwork');
+      },
+    );
+
+    it('waits for the owner at the permission prompt however long it takes', async () => {
+      await h.storeBed('SN1', { rIpAddr: HOME_R });
+      const request = h.wifi.hold('requestPermissions');
+      await h.enter('SN1', 600_000);
+      expect(h.wifi.ops).toEqual(['requestPermissions']);
+      expect(h.outcomes).toEqual([]);
+      request.answer({ location: 'granted' });
+      await vi.advanceTimersByTimeAsync(0);
+      await flush();
+      expect(h.beds.urls).toEqual([ws(HOME_R)]);
+    });
+
     it('links at the stored right address without discovery or network join, leaving the stored addresses', async () => {
       await h.storeBed('SN1', { rIpAddr: HOME_R, lIpAddr: HOME_L, side: 'R' });
       h.beds.at(ws(HOME_R));
@@ -168,12 +194,17 @@ describe('ConnectionSequenceService', () => {
       expect(await h.topperList.getTopperBySn('NEWBED')).toMatchObject({ rIpAddr: '', lIpAddr: '' });
     });
 
-    it('a discovered address that the address builder refuses is a failed attempt', async () => {
+    it('passes over a discovered address that has a port or is a host name, and takes the next record of the bed', async () => {
+      h.beds.at(ws('1.2.3.4:8080')).at(ws('evil.example')).at(ws(FOUND));
       await h.enter('NEWBED', 100);
-      h.browser.announce('resolved', 'NEWBED', ['10.0.0.1/evil?']);
+      h.browser.announce('resolved', 'NEWBED', ['1.2.3.4:8080']);
+      h.browser.announce('resolved', 'NEWBED', ['evil.example']);
       await vi.advanceTimersByTimeAsync(100);
       expect(h.beds.urls).toEqual([]);
-      expect(h.wifi.ops).toContain('changeNetworkPrefix');
+      h.browser.announce('resolved', 'NEWBED', [FOUND]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.beds.urls).toEqual([ws(FOUND)]);
+      expect(await h.topperList.getTopperBySn('NEWBED')).toMatchObject({ rIpAddr: FOUND });
     });
 
     it('ends in the failure dialog with the link closed after every way has failed, within the longest time budget', async () => {
@@ -199,6 +230,23 @@ describe('ConnectionSequenceService', () => {
       expect(h.outcomes).toEqual([{ kind: 'open', route: '/main' }]);
       expect(h.wifi.callsOf('changeNetwork').map((call) => call?.pw)).toEqual(['Pa55-secret', 'Pa55-secret']);
       expect(h.logs.allText).not.toContain('Pa55-secret');
+    });
+  });
+
+  describe('addresses stored with a bed', () => {
+    it.each(['installed', 'browser'] as const)('are never dialled as host names or with a port (%s)', async (kind) => {
+      h = connectingHarness(kind);
+      await h.storeBed('DV 1', { rIpAddr: 'evil.example', lIpAddr: '1.2.3.4:8080', side: 'L' });
+      h.beds.at(ws('evil.example')).at(ws('1.2.3.4:8080'));
+      h.browser.reInitError = 'no browser';
+      await h.enter('DV 1');
+      expect(h.beds.urls).toEqual([]);
+      expect(h.outcomes).toEqual([{ kind: 'connFailed' }]);
+      // A browser also tries the serial number, which is no host name either.
+      const refusedSns = kind === 'browser' ? ['"DV 1"'] : [];
+      for (const refused of ['"evil.example"', '"1.2.3.4:8080"', ...refusedSns]) {
+        expect(h.logs.calls('log')).toContainEqual(['LINKADDRESS. Refused link address: ', refused]);
+      }
     });
   });
 });

@@ -16,12 +16,18 @@ import { Logger } from '../../services/platform/logger';
 import { AccessPointJoinService } from './access-point-join.service';
 import { BedDiscoveryService } from './bed-discovery.service';
 import { LinkAttemptService } from './link-attempt.service';
+import { NETWORK_QUERY_LIMIT } from './native-call-limits';
 import { SequenceAbandoned, SequenceRun } from './sequence-run';
 
 /** The bed a sequence connects: its serial number and access-point password (never logged). */
 export interface ChosenBed {
   sn: string;
   pw: string;
+  /**
+   * The password the owner typed for this bed, which replaces the stored one once linked; null
+   * keeps the stored one (a password read from the store, or "" where it could not be read).
+   */
+  typedPw: string | null;
 }
 
 /** How a pass of the connecting screen ends: a screen to open, or one of its two dialogs. */
@@ -47,6 +53,8 @@ export class ConnectionSequenceService {
   readonly svcDiscoveryTimeout = 10000;
 
   private run?: SequenceRun;
+  /** The password handed over for a bed by the add-bed screen, for a re-entry while its pass runs. */
+  private handedOver?: { sn: string; pw: string };
   private readonly outcomeSubject = new Subject<ConnectingOutcome>();
   readonly outcome$: Observable<ConnectingOutcome> = this.outcomeSubject.asObservable();
 
@@ -68,15 +76,19 @@ export class ConnectionSequenceService {
    * chooses the bed and starts its sequence once the caller has returned.
    */
   async enter(snParam: string | null): Promise<void> {
+    const sn = snParam || null;
+    // A re-entry for the same bed while its pass runs must not fall back on the stored password.
+    const carriedPw = this.run && sn !== null && this.handedOver?.sn === sn ? this.handedOver.pw : '';
     this.abandon();
     const run = new SequenceRun();
     this.run = run;
     this.ws.disconnect();
     // The hand-over is read at once, so that no later entry can take it.
-    const pendingPw = this.appState.pendingPw;
+    const pendingPw = this.appState.pendingPw || carriedPw;
     this.appState.pendingPw = '';
+    this.handedOver = sn !== null && pendingPw ? { sn, pw: pendingPw } : undefined;
     await this.guard(run, async () => {
-      const bed = await this.chooseBed(snParam || null, pendingPw, run);
+      const bed = await this.chooseBed(sn, pendingPw, run);
       if (!bed) {
         const route = (await run.race(this.topperListMgr.getNumToppers())) === 0 ? '/add-topper' : '/select-topper';
         this.emit(run, { kind: 'open', route });
@@ -87,10 +99,16 @@ export class ConnectionSequenceService {
     });
   }
 
-  /** Gives up the pass under way, if any. */
+  /**
+   * Gives up the pass under way, if any, and closes the link it has set up: no screen but this one
+   * may be left on a link that no finished pass handed over (the add-bed screen and the bed list never are).
+   */
   abandon(): void {
-    this.run?.end();
-    this.run = undefined;
+    if (this.run) {
+      this.run.end();
+      this.run = undefined;
+      this.ws.disconnect();
+    }
   }
 
   /** The sequence in the installed app; in a plain browser `connectWeb` instead. */
@@ -109,7 +127,7 @@ export class ConnectionSequenceService {
     if (!linked) {
       const found = await this.discovery.getIpAddress(bed.sn, this.svcDiscoveryTimeout, run);
       if (found !== null) {
-        linked = await this.linkAttempt.connectToHost(found, this.wsConnTimeout, run);
+        linked = await this.linkAttempt.connectToAddress(found, this.wsConnTimeout, run);
         newIpAddr = linked ? found : NO_ADDRESS;
       }
     }
@@ -132,12 +150,12 @@ export class ConnectionSequenceService {
   async finishConnection(run: SequenceRun, bed: ChosenBed, newIpAddr: string): Promise<void> {
     await this.guard(run, async () => {
       run.check();
-      await run.race(this.topperListMgr.addTopper(bed.sn, bed.pw, newIpAddr));
+      await run.race(this.topperListMgr.addTopper(bed.sn, bed.typedPw, newIpAddr));
       await run.race(this.topperListMgr.setLastConnectedSn(bed.sn));
       await run.race(this.appState.setCurrentTopper(bed.sn));
       const record = await run.race(this.topperListMgr.getTopperBySn(bed.sn));
       // The list only logs a failed write, so the record read back tells whether the bed was stored.
-      if (!record || record.pw !== bed.pw || (newIpAddr !== NO_ADDRESS && record.rIpAddr !== newIpAddr)) {
+      if (!record || (bed.typedPw !== null && record.pw !== bed.typedPw) || (newIpAddr !== NO_ADDRESS && record.rIpAddr !== newIpAddr)) {
         throw new Error('the bed was not stored');
       }
       run.check();
@@ -159,13 +177,15 @@ export class ConnectionSequenceService {
 
   /** The bed named by the route with the handed-over or stored password, else the last connected bed. */
   private async chooseBed(sn: string | null, pendingPw: string, run: SequenceRun): Promise<ChosenBed | null> {
+    if (sn && pendingPw) {
+      return { sn, pw: pendingPw, typedPw: pendingPw };
+    }
     if (sn) {
-      const pw = pendingPw || ((await run.race(this.topperListMgr.getTopperBySn(sn)))?.pw ?? '');
-      return { sn, pw };
+      return { sn, pw: (await run.race(this.topperListMgr.getTopperBySn(sn)))?.pw ?? '', typedPw: null };
     }
     const lastSn = await run.race(this.topperListMgr.getLastConnectedSn());
     const record = lastSn ? await run.race(this.topperListMgr.getTopperBySn(lastSn)) : null;
-    return lastSn && record ? { sn: lastSn, pw: record.pw } : null;
+    return lastSn && record ? { sn: lastSn, pw: record.pw, typedPw: null } : null;
   }
 
   private async requestPermission(run: SequenceRun): Promise<boolean> {
@@ -178,11 +198,11 @@ export class ConnectionSequenceService {
 
   /** Remembers the phone's network on first use; off it, starts the way back and gives it 5000 ms. */
   private async returnToOriginalNetwork(run: SequenceRun): Promise<void> {
-    const remembered = await run.settle(this.wifi.setOriginalNetwork());
+    const remembered = await run.settle(this.wifi.setOriginalNetwork(), NETWORK_QUERY_LIMIT);
     if (!remembered.ok) {
       this.logger.log('ConnectionSequence. setOriginalNetwork failed: ', remembered.error);
     }
-    const check = await run.settle(this.wifi.isOnOriginalNetwork());
+    const check = await run.settle(this.wifi.isOnOriginalNetwork(), NETWORK_QUERY_LIMIT);
     if (!check.ok) {
       this.logger.log('ConnectionSequence. isOnOriginalNetwork failed: ', check.error);
       return;
@@ -199,13 +219,13 @@ export class ConnectionSequenceService {
     if (!record) {
       return false;
     }
-    if (isAddressSet(record.rIpAddr) && (await this.linkAttempt.connectToHost(record.rIpAddr, this.wsConnTimeoutDirect, run))) {
+    if (isAddressSet(record.rIpAddr) && (await this.linkAttempt.connectToAddress(record.rIpAddr, this.wsConnTimeoutDirect, run))) {
       return true;
     }
     return (
       record.side !== 'T' &&
       isAddressSet(record.lIpAddr) &&
-      (await this.linkAttempt.connectToHost(record.lIpAddr, this.wsConnTimeoutDirect, run))
+      (await this.linkAttempt.connectToAddress(record.lIpAddr, this.wsConnTimeoutDirect, run))
     );
   }
 

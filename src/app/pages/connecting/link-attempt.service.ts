@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { catchError, map, of, shareReplay, take, timeout } from 'rxjs';
 
-import { linkUrl } from '../../services/link/link-address';
+import { addressLinkUrl, hostLinkUrl } from '../../services/link/link-address';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 import { SequenceRun } from './sequence-run';
@@ -44,12 +44,21 @@ export class LinkAttemptService {
   }
 
   /**
-   * A link attempt at the link address of `host`, and the link closed again when it fails, so that
-   * the next attempt starts a new socket. A host that the address builder refuses is a failed attempt.
+   * A link attempt at a controller's IPv4 address (stored, discovered or fixed), and the link closed
+   * again when it fails, so that the next attempt starts a new socket. An address that is not four
+   * decimal groups without a port is a failed attempt.
    */
-  async connectToHost(host: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
-    // The builder logs what it refuses.
-    const wsUrl = linkUrl(host);
+  connectToAddress(address: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
+    return this.connectTo(addressLinkUrl(address), msTimeout, run);
+  }
+
+  /** The same at the host typed as the serial number in a plain browser: an IPv4 address or a host name, with a port. */
+  connectToHost(host: string, msTimeout: number, run: SequenceRun): Promise<boolean> {
+    return this.connectTo(hostLinkUrl(host), msTimeout, run);
+  }
+
+  /** The builder has logged the address it refused (null). */
+  private async connectTo(wsUrl: string | null, msTimeout: number, run: SequenceRun): Promise<boolean> {
     if (wsUrl === null) {
       return false;
     }

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { SequenceAbandoned, SequenceRun } from './sequence-run';
+import { NoAnswer, SequenceAbandoned, SequenceRun } from './sequence-run';
 
 describe('SequenceRun', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,13 +36,25 @@ describe('SequenceRun', () => {
     expect(run.active).toBe(false);
     expect(() => run.check()).toThrow(SequenceAbandoned);
     await expect(run.delay(0)).rejects.toBeInstanceOf(SequenceAbandoned);
-    await expect(run.settle(Promise.resolve(1))).rejects.toBeInstanceOf(SequenceAbandoned);
+    await expect(run.settle(Promise.resolve(1), 100)).rejects.toBeInstanceOf(SequenceAbandoned);
   });
 
   it('settles a failure as a value and passes other failures of a wait on', async () => {
     const run = new SequenceRun();
-    await expect(run.settle(Promise.reject(new Error('no plugin')))).resolves.toEqual({ ok: false, error: new Error('no plugin') });
-    await expect(run.settle(Promise.resolve(7))).resolves.toEqual({ ok: true, value: 7 });
+    await expect(run.settle(Promise.reject(new Error('no plugin')), 100)).resolves.toEqual({ ok: false, error: new Error('no plugin') });
+    await expect(run.settle(Promise.resolve(7), 100)).resolves.toEqual({ ok: true, value: 7 });
     await expect(run.race(Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+  });
+
+  it('settles a call that gives no answer within its limit as failed, and drops its timer when it answers', async () => {
+    const run = new SequenceRun();
+    let outcome: unknown;
+    void run.settle(new Promise<number>(() => undefined), 1000).then((settled) => (outcome = settled));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false, error: new NoAnswer(1000) });
+    await run.settle(Promise.resolve(1), 1000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

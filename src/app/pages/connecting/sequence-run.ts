@@ -1,4 +1,4 @@
-import { EmptyError, firstValueFrom, from, map, Observable, Subject, takeUntil, timer } from 'rxjs';
+import { EmptyError, firstValueFrom, from, map, Observable, of, Subject, takeUntil, timeout, timer } from 'rxjs';
 
 import { settle, Settled } from '../../services/platform/settle';
 
@@ -7,6 +7,14 @@ export class SequenceAbandoned extends Error {
   constructor() {
     super('Sequence abandoned');
     this.name = 'SequenceAbandoned';
+  }
+}
+
+/** The failure of a call that gave no answer within its limit. */
+export class NoAnswer extends Error {
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'NoAnswer';
   }
 }
 
@@ -52,9 +60,13 @@ export class SequenceRun {
     return this.until(from(promise));
   }
 
-  /** Like `settle`, but ends with `SequenceAbandoned` when the run ends first. */
-  settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-    return this.race(settle(promise));
+  /**
+   * The outcome of a call into a plugin, a failure as a value: `NoAnswer` once `limitMs` has passed
+   * without one. Ends with `SequenceAbandoned` when the run ends first.
+   */
+  settle<T>(promise: Promise<T>, limitMs: number): Promise<Settled<T>> {
+    const noAnswer = (): Observable<Settled<T>> => of({ ok: false, error: new NoAnswer(limitMs) });
+    return this.until(from(settle(promise)).pipe(timeout({ first: limitMs, with: noAnswer })));
   }
 
   /** Completes after `ms` milliseconds (one-shot timer). */

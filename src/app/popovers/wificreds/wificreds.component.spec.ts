@@ -3,7 +3,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { FakeLogger } from '../../testing/fake-logger';
-import { SSID_TOO_LONG_NOTE, utf8ByteLength, WificredsComponent } from './wificreds.component';
+import { firstCharacters, SSID_TOO_LONG_NOTE, utf8ByteLength, WificredsComponent } from './wificreds.component';
 import { WificredsModule } from './wificreds.module';
 
 const POOR_SIGNAL_NOTE = 'This network has poor signal strength which may result in intermittent connections.';
@@ -17,6 +17,18 @@ describe('utf8ByteLength', () => {
     ['😀', 4],
   ])('%j takes %i bytes', (text, bytes) => {
     expect(utf8ByteLength(text)).toBe(bytes);
+  });
+});
+
+describe('firstCharacters', () => {
+  it.each([
+    ['abc', 2, 'ab'],
+    ['abc', 5, 'abc'],
+    ['😀😀😀', 2, '😀😀'],
+    ['a😀é', 2, 'a😀'],
+    ['', 3, ''],
+  ])('of %j, the first %i are %j', (text, count, first) => {
+    expect(firstCharacters(text, count)).toBe(first);
   });
 });
 
@@ -60,14 +72,27 @@ describe('WificredsComponent', () => {
     fixture = TestBed.createComponent(WificredsComponent);
   });
 
-  it('shows the network name under the heading and a masked, empty field of at most 47 characters', async () => {
+  it('shows the network name under the heading and a masked, empty field', async () => {
     await open({ ssid: 'HomeNet' });
     expect(text('.wificreds-heading')).toBe('Connecting to:');
     expect(text('.wificreds-ssid')).toBe('HomeNet');
     expect(field().type).toBe('password');
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('Enter password');
-    expect(field().maxLength).toBe(47);
+  });
+
+  it.each([
+    ['of one UTF-16 unit each', 'a'],
+    ['outside the basic plane, two UTF-16 units each', '😀'],
+    ['of both kinds', 'é😀'],
+  ])('takes 47 characters %s, and not a 48th', async (_case, unit) => {
+    await open({ ssid: 'HomeNet' });
+    const typed = Array.from(unit.repeat(48)).slice(0, 48).join('');
+    const kept = Array.from(typed).slice(0, 47).join('');
+    await type(typed);
+    expect(field().value).toBe(kept);
+    connectButton().click();
+    expect(dismiss.mock.calls).toEqual([[{ ssid: 'HomeNet', pw: kept }]]);
   });
 
   it('says a name is too long as written', () => {

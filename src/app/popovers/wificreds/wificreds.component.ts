@@ -1,5 +1,5 @@
 import { Component, Input, ViewChild } from '@angular/core';
-import { IonInput, ModalController } from '@ionic/angular';
+import { InputCustomEvent, IonInput, ModalController } from '@ionic/angular';
 
 /** What the prompt hands back on "Connect". */
 export interface WifiCredentials {
@@ -9,6 +9,7 @@ export interface WifiCredentials {
 
 /** The bed keeps a network name in 32 bytes ending with a zero byte. */
 export const MAX_SSID_BYTES = 31;
+/** Characters, not UTF-16 units: a character outside the basic plane counts once. */
 export const MAX_PW_LENGTH = 47;
 /** Shown in place of any note the opener gave when the bed could not keep the name. */
 export const SSID_TOO_LONG_NOTE = 'Network name is too long';
@@ -18,6 +19,11 @@ export const POOR_SIGNAL_DBM = -60;
 /** The length of a text in UTF-8, the form in which it travels to the bed. */
 export function utf8ByteLength(text: string): number {
   return new TextEncoder().encode(text).length;
+}
+
+/** The first `count` characters (code points) of a text. */
+export function firstCharacters(text: string, count: number): string {
+  return Array.from(text).slice(0, count).join('');
 }
 
 /** Asks for the password of the home network the bed is to join. Nothing typed is ever logged. */
@@ -35,7 +41,6 @@ export class WificredsComponent {
   @ViewChild(IonInput) pwInput?: IonInput;
 
   pw = '';
-  readonly maxPwLength = MAX_PW_LENGTH;
 
   constructor(private readonly modalCtrl: ModalController) {}
 
@@ -54,6 +59,18 @@ export class WificredsComponent {
   ionViewWillEnter(): void {
     if (this.ssidTooLong) {
       this.errMsg = SSID_TOO_LONG_NOTE;
+    }
+  }
+
+  /**
+   * Takes what is typed up to 47 characters. The field's own length limit would count UTF-16
+   * units, so a password of characters outside the basic plane would be cut at half its length.
+   */
+  takePw(event: InputCustomEvent): void {
+    const typed = String(event.detail.value ?? '');
+    this.pw = firstCharacters(typed, MAX_PW_LENGTH);
+    if (this.pw !== typed) {
+      event.target.value = this.pw;
     }
   }
 

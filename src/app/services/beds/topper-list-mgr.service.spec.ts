@@ -74,6 +74,16 @@ describe('TopperListMgrService', () => {
       });
     });
 
+    it('without a password keeps the stored one, and stores none for a new bed', async () => {
+      await mgr.addTopper('SN1', 'secret-1', '0.0.0.0');
+      await mgr.addTopper('SN1', null, '10.0.0.9');
+      await mgr.addTopper('SN2', null, '0.0.0.0');
+
+      expect(await mgr.getTopperBySn('SN1')).toEqual({ ...EMPTY_FIELDS, pw: 'secret-1', rIpAddr: '10.0.0.9' });
+      expect(protectedStore.passwordOf('SN2')).toBeUndefined();
+      expect(store.list()['SN2']).toEqual(EMPTY_FIELDS);
+    });
+
     it('keeps the password in the list while the protected store refuses it, and moves it on a later read', async () => {
       protectedStore.failingSns.add('SN1');
       await mgr.addTopper('SN1', 'secret-1', '0.0.0.0');

@@ -28,6 +28,8 @@ import {
 @Injectable({ providedIn: 'root' })
 export class TopperListMgrService {
   private queue: Promise<void> = Promise.resolve();
+  /** An unreadable "TopperList" text already kept under a backup key in this run, so it is not copied again. */
+  private keptCorruptList?: { text: string; key: string };
 
   constructor(
     private readonly store: KeyValueStore,
@@ -68,24 +70,21 @@ export class TopperListMgrService {
     });
   }
 
-  /** Stores a bed after a successful connection, or renews its password; "0.0.0.0" leaves the address alone. */
-  addTopper(sn: string, pw: string, ipAddr: string): Promise<void> {
+  /**
+   * Stores a bed after a successful connection, or renews its password. A null password keeps the
+   * stored one (the owner typed none), and "0.0.0.0" leaves the address alone.
+   */
+  addTopper(sn: string, pw: string | null, ipAddr: string): Promise<void> {
     return this.run('addTopper', undefined, async () => {
-      const list = await this.readList();
+      const list = await this.readListToWrite();
       const existing = list.get(sn);
       const record = existing ?? newRecord();
       if (ipAddr !== NO_ADDRESS) {
         record.rIpAddr = ipAddr;
       }
       list.set(sn, record);
-      // Held in the list until the protected store has it, as for an older list: a refused write
-      // must neither lose the new password nor leave an old one in its place.
-      record.pw = pw;
-      try {
-        await this.protectedStore.set(passwordKey(sn), pw);
-        delete record.pw;
-      } catch (err) {
-        this.logger.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
+      if (pw !== null) {
+        await this.storePassword(sn, record, pw);
       }
       await this.writeList(list);
       const what = existing ? 'existing' : 'new';
@@ -123,7 +122,7 @@ export class TopperListMgrService {
 
   removeTopperBySn(sn: string): Promise<void> {
     return this.run('removeTopperBySn', undefined, async () => {
-      const list = await this.readList();
+      const list = await this.readListToWrite();
       const record = list.get(sn);
       if (!record) {
         return;
@@ -163,7 +162,7 @@ export class TopperListMgrService {
   /** Changes the record of a stored bed and writes the list; an unknown serial number changes nothing. */
   private changeRecord(operation: string, sn: string, change: (record: StoredRecord) => void): Promise<void> {
     return this.run(operation, undefined, async () => {
-      const list = await this.readList();
+      const list = await this.readListToWrite();
       const record = list.get(sn);
       if (!record) {
         return;
@@ -174,14 +173,20 @@ export class TopperListMgrService {
     });
   }
 
-  private async readList(): Promise<StoredList> {
+  /**
+   * The stored list. One that is not a JSON object reads as empty once it is kept under a backup
+   * key; while it cannot be kept, it reads as empty and `toWrite` refuses, so nothing overwrites it.
+   */
+  private async readList(toWrite = false): Promise<StoredList> {
     const text = await this.store.get(TOPPER_LIST_KEY);
     if (text === null || text === '') {
       return new Map();
     }
     const parsed = parseJsonObject(text);
     if (!parsed) {
-      await this.setAsideCorruptList(text);
+      if (!(await this.setAsideCorruptList(text)) && toWrite) {
+        throw new Error(`"${TOPPER_LIST_KEY}" cannot be read and could not be kept, so it is not overwritten`);
+      }
       return new Map();
     }
     const list: StoredList = new Map(Object.entries(parsed).map(([sn, value]) => [sn, toStoredRecord(value)]));
@@ -196,8 +201,27 @@ export class TopperListMgrService {
     return list;
   }
 
+  /** The list for an operation that writes it back: refused while an unreadable list could not be kept. */
+  private readListToWrite(): Promise<StoredList> {
+    return this.readList(true);
+  }
+
   private writeList(list: StoredList): Promise<void> {
     return this.store.set(TOPPER_LIST_KEY, toStoredText(list));
+  }
+
+  /**
+   * Held in the list until the protected store has it, as for an older list: a refused write must
+   * neither lose the new password nor leave an old one in its place.
+   */
+  private async storePassword(sn: string, record: StoredRecord, pw: string): Promise<void> {
+    record.pw = pw;
+    try {
+      await this.protectedStore.set(passwordKey(sn), pw);
+      delete record.pw;
+    } catch (err) {
+      this.logger.error('TopperListMgr. addTopper could not store the password of ', sn, ', kept in the list: ', err);
+    }
   }
 
   /** Moves the passwords an older list still holds into the protected store; true when any moved. */
@@ -218,19 +242,31 @@ export class TopperListMgrService {
     return moved;
   }
 
-  /** Keeps the unreadable text under a backup key, so adding beds goes on without destroying it. */
-  private async setAsideCorruptList(text: string): Promise<void> {
+  /**
+   * Keeps the unreadable text under a backup key, so adding beds goes on without destroying it;
+   * true once it is kept. Only the length is logged: an older list held passwords in the clear.
+   */
+  private async setAsideCorruptList(text: string): Promise<boolean> {
+    if (this.keptCorruptList?.text === text) {
+      return true;
+    }
+    const notObject = `TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object`;
     const backupKey = CORRUPT_LIST_KEY_PREFIX + Date.now();
     try {
       await this.store.set(backupKey, text);
-      await this.store.remove(TOPPER_LIST_KEY);
-      // Only the length: an older list held passwords in the clear.
-      this.logger.error(
-        `TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object; its ${text.length} characters were kept under "${backupKey}" and the list starts empty`,
-      );
     } catch (err) {
-      this.logger.error(`TopperListMgr. "${TOPPER_LIST_KEY}" is not a JSON object and could not be kept; reading it as an empty list: `, err);
+      this.logger.error(`${notObject} and could not be kept; it is left as it is and no bed can be stored meanwhile: `, err);
+      return false;
     }
+    this.keptCorruptList = { text, key: backupKey };
+    const kept = `${notObject}; its ${text.length} characters were kept under "${backupKey}"`;
+    try {
+      await this.store.remove(TOPPER_LIST_KEY);
+      this.logger.error(`${kept} and the list starts empty`);
+    } catch (err) {
+      this.logger.error(`${kept} but it could not be removed; the list reads as empty until its next write replaces it: `, err);
+    }
+    return true;
   }
 
   private async withPassword(sn: string, record: StoredRecord): Promise<TopperRecord> {

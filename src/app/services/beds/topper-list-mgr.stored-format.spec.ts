@@ -108,14 +108,58 @@ describe('TopperListMgrService reading what is stored', () => {
       ]);
     });
 
-    it('is left where it is when the backup cannot be written', async () => {
+    const backups = () => [...store.entries].filter(([key]) => key.startsWith('TopperList.corrupt.'));
+
+    it('is left untouched when there is no room for its backup: every write is refused and logged, reads show no beds', async () => {
+      // An older list of 3 MB that the store's quota cannot hold twice.
+      const text = `{"SN1":{"pw":"clear-text-pw","name":"${'x'.repeat(3_000_000)}`;
+      store.entries.set('TopperList', text);
+      store.quota = 5_000_000;
+
+      expect(await mgr.getNumToppers()).toBe(0);
+      await mgr.addTopper('SN2', 'pw', '0.0.0.0');
+      await mgr.setTopperSide('SN1', 'L');
+      await mgr.updateTopper('SN1', 'Bed', '', '');
+      await mgr.removeTopperBySn('SN1');
+
+      expect(store.entries.get('TopperList')).toBe(text);
+      expect(backups()).toEqual([]);
+      expect(await mgr.getTopperList()).toEqual({});
+      const errors = logs.calls('error').map(([line]) => line);
+      for (const operation of ['addTopper', 'setTopperSide', 'updateTopper', 'removeTopperBySn']) {
+        expect(errors).toContain(`TopperListMgr. ${operation} failed: `);
+      }
+      expect(logText()).toContain('could not be kept');
+      expect(logText()).not.toContain('clear-text-pw');
+    });
+
+    it('takes writes again once its backup could be written', async () => {
       store.entries.set('TopperList', 'garbage');
       store.failSet = true;
+      await mgr.getNumToppers();
+      store.failSet = false;
 
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+
+      expect(Object.keys(store.list())).toEqual(['SN1']);
+      expect(backups().map(([, text]) => text)).toEqual(['garbage']);
+    });
+
+    it('says so truly when its backup is written but it cannot be removed, and is backed up only once', async () => {
+      vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValue(2000);
+      store.entries.set('TopperList', 'garbage');
+      store.failRemove = true;
+
+      expect(await mgr.getNumToppers()).toBe(0);
       expect(await mgr.getTopperList()).toEqual({});
 
-      expect(store.entries.get('TopperList')).toBe('garbage');
-      expect(logText()).toContain('could not be kept');
+      expect(backups()).toEqual([['TopperList.corrupt.1000', 'garbage']]);
+      expect(logText()).toContain('were kept under "TopperList.corrupt.1000" but it could not be removed');
+      expect(logText()).not.toContain('could not be kept');
+      // The text is safe in its backup, so the next write may replace it.
+      await mgr.addTopper('SN1', 'pw', '0.0.0.0');
+      expect(Object.keys(store.list())).toEqual(['SN1']);
+      expect(backups()).toHaveLength(1);
     });
   });
 

@@ -12,6 +12,9 @@ type SocketTraffic = OutgoingFrame | BedReport | null;
 /** The receive watchdog's time unless a screen lengthens it for a long operation. */
 export const RX_TIMEOUT_DEFAULT = 6000;
 
+/** `readyState` of a socket that can be written to (not only the browser's `WebSocket` has the constant). */
+const SOCKET_OPEN = 1;
+
 function isReport(traffic: SocketTraffic): traffic is BedReport {
   return traffic !== null && typeof traffic === 'object' && !(traffic instanceof Uint8Array);
 }
@@ -34,6 +37,9 @@ export class LinkSocket {
   private rxTimedOut = false;
   private rxTimer?: ReturnType<typeof setTimeout>;
   private connection$?: WebSocketSubject<SocketTraffic>;
+  /** The socket made last: a notice from any other one comes from a socket the link has left behind. */
+  private currentSocket?: WebSocket;
+  private readonly trackedSocketCtor: WebSocketCtor;
   private messagesSubject?: Subject<BedReport>;
   private linkMessages$?: Observable<BedReport>;
   private socketSubscription?: Subscription;
@@ -46,11 +52,21 @@ export class LinkSocket {
   readonly reconnectingDialog$: Observable<boolean> = this.reconnectingSubject.asObservable();
 
   constructor(
-    private readonly socketCtor: WebSocketCtor,
+    socketCtor: WebSocketCtor,
     private readonly logger: Logger,
     /** The link's current side, which the binary version reply is stamped with. */
     private readonly currentSide: () => SideId,
-  ) {}
+  ) {
+    // The socket subject makes the sockets; the link learns from here which one is current.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const link = this;
+    this.trackedSocketCtor = class extends socketCtor {
+      constructor(url: string, protocols?: string | string[]) {
+        super(url, protocols);
+        link.currentSocket = this;
+      }
+    };
+  }
 
   /** From `connect` until the next `disconnect`, whatever the socket is doing. */
   get linkSetUp(): boolean {
@@ -91,13 +107,13 @@ export class LinkSocket {
     }
     this.connection$ = webSocket<SocketTraffic>({
       url: newUrl,
-      WebSocketCtor: this.socketCtor,
+      WebSocketCtor: this.trackedSocketCtor,
       binaryType: 'arraybuffer',
       // `send` has encoded the frame already, so it holds what its record held when it was sent.
       serializer: (traffic) => (typeof traffic === 'string' || traffic instanceof Uint8Array ? traffic : JSON.stringify(traffic)),
       deserializer: (event) => decodeFrame(event.data, this.currentSide()),
-      openObserver: { next: () => this.onSocketOpened(connectionNum) },
-      closeObserver: { next: () => this.onSocketClosed(connectionNum) },
+      openObserver: { next: (event) => this.onSocketOpened(connectionNum, event.target) },
+      closeObserver: { next: (event) => this.onSocketClosed(connectionNum, event.target) },
     });
     this.socketSubscription = this.connection$
       .pipe(
@@ -128,9 +144,13 @@ export class LinkSocket {
     this.requestReconnecting(false);
   }
 
-  /** Sends a record as a JSON text frame or bytes as a binary frame; dropped (logged) while the link is not open. */
+  /**
+   * Sends a record as a JSON text frame or bytes as a binary frame; dropped (logged) while the link
+   * is not open, also while its socket is closing: the socket subject would drop it without a word.
+   */
   send(data: BedMessage | Uint8Array): void {
-    const socket = this.setUp && this.isOpen ? this.connection$ : undefined;
+    const writable = this.setUp && this.isOpen && this.currentSocket?.readyState === SOCKET_OPEN;
+    const socket = writable ? this.connection$ : undefined;
     if (!socket) {
       this.logger.error('Could not send websocket data. Socket connection is closed.');
       this.logger.log('WEBSOCKET. Not sent: ', data);
@@ -159,7 +179,11 @@ export class LinkSocket {
     clearTimeout(this.rxTimer);
   }
 
-  private onSocketOpened(connectionNum: number): void {
+  private onSocketOpened(connectionNum: number, socket: EventTarget | null): void {
+    if (socket !== this.currentSocket) {
+      this.logger.log('WEBSOCKET. Stale socket opened, connection ', connectionNum);
+      return;
+    }
     this.isOpen = true;
     this.retry = true;
     this.logger.log('WEBSOCKET. Socket opened, connection ', connectionNum);
@@ -168,8 +192,9 @@ export class LinkSocket {
     this.requestReconnecting(false);
   }
 
-  private onSocketClosed(connectionNum: number): void {
-    if (connectionNum !== this.activeWebsocketNum) {
+  /** Only the current socket's close counts: an earlier socket of this link or of an earlier `connect` is stale. */
+  private onSocketClosed(connectionNum: number, socket: EventTarget | null): void {
+    if (connectionNum !== this.activeWebsocketNum || socket !== this.currentSocket) {
       this.logger.log('WEBSOCKET. Stale socket closed, connection ', connectionNum);
       return;
     }

@@ -106,6 +106,16 @@ describe('WebsocketService frames sent', () => {
       expect(socket.sentMessages.map((m) => m['TxId'])).toEqual([65535, 65535, 65535, 1, 1, 1]);
     });
 
+    it('drops a send while the socket is closing, and logs it as dropped, not as sent', () => {
+      const socket = openLink(h);
+      socket.startClosing();
+      h.link.send({ Comm: 'Status', sideID: 'R', Val: 'Info' });
+      expect(h.logs.calls('error')).toContainEqual(['Could not send websocket data. Socket connection is closed.']);
+      expect(h.logs.calls('log')).toContainEqual(['WEBSOCKET. Not sent: ', { Comm: 'Status', sideID: 'R', Val: 'Info' }]);
+      expect(h.logs.calls('log')).not.toContainEqual(['Sending websocket data:', expect.anything()]);
+      expect(socket.sent).toEqual([]);
+    });
+
     it.each([
       [
         'after disconnect, while the next link opens',

@@ -36,6 +36,29 @@ describe('WebsocketService socket side', () => {
       expect(h.network.sockets).toHaveLength(2);
     });
 
+    it('ignores a late close from its own earlier socket once the reopened one is open', async () => {
+      const first = openLink(h);
+      // The socket fails; its close notice comes only after the link has reopened.
+      first.fail();
+      vi.advanceTimersByTime(1000);
+      const second = h.network.last;
+      second.open();
+      first.end();
+      await settle();
+      expect(h.link.connected).toBe(true);
+      expect(reconnectingOnScreen()).toEqual([]);
+      h.link.send({ Comm: 'Status', sideID: 'R', Val: 'Info' });
+      expect(second.sentMessages).toEqual([{ Comm: 'Status', sideID: 'R', Val: 'Info' }]);
+      expect(h.logs.calls('log')).toContainEqual(['WEBSOCKET. Stale socket closed, connection ', 1]);
+      // The link's own socket still counts: its drop is seen and reopened.
+      second.end();
+      await settle();
+      expect(h.link.connected).toBe(false);
+      expect(reconnectingOnScreen()).toHaveLength(1);
+      vi.advanceTimersByTime(1000);
+      expect(h.network.sockets).toHaveLength(3);
+    });
+
     it('gives no open notice for a socket abandoned by disconnect while opening, and closes it', () => {
       const opened = vi.fn();
       h.link.connOpen$.subscribe(opened);

@@ -122,7 +122,7 @@ export class WebsocketService implements OnDestroy {
   }
 
   /**
-   * Opens a link to `newUrl` (built by `linkUrl`). Success is the next `connOpen$`; the caller runs
+   * Opens a link to `newUrl` (built by link-address.ts). Success is the next `connOpen$`; the caller runs
    * `disconnect` first and applies its own time-out.
    */
   connect(newUrl: string): void {

@@ -107,6 +107,18 @@ describe('WebsocketService pollers and sides', () => {
       expect(h.link.side).toBe('L');
     });
 
+    it('listens before it asks: a bed that answers while the request is still being sent is heard', () => {
+      const send = socket.send.bind(socket);
+      socket.send = (frame: unknown) => {
+        send(frame);
+        if (typeof frame === 'string' && frame.includes('"Val":"Side"')) {
+          socket.receiveMessage({ Comm: 'Side', sideID: 'L' });
+        }
+      };
+      h.link.setSide('?');
+      expect(h.link.side).toBe('L');
+    });
+
     it.each(['X', '', 7, null])('ignores an answer with sideID %j and goes on waiting', (sideID) => {
       h.link.getSide();
       deliver({ Comm: 'Side', sideID });

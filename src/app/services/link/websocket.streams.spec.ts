@@ -6,6 +6,7 @@ import { FakeSocket } from '../../testing/fake-socket';
 import { LinkHarness, endLinkTest, openLink, startOpenLinkTest } from '../../testing/link-harness';
 import { encodeBinaryFrame } from './link-frames';
 import { BedReport } from './messages';
+import { buildReportStreams } from './report-streams';
 import { WebsocketService } from './websocket.service';
 
 describe('WebsocketService report streams', () => {
@@ -183,6 +184,49 @@ describe('WebsocketService report streams', () => {
       deliver({ Comm: comm, sideID: 'R', TxId: 0, [key]: value });
       deliver({ Comm: comm, sideID: 'R', TxId: 0, [key]: value, Other: 1 });
       expect(values).toEqual([passed]);
+    });
+
+    describe('each read their own keys', () => {
+      // One report of each kind in which every key holds a value of its own: a stream that read
+      // another key, or another schedule's, would give another value.
+      const OVERNIGHT = {
+        L1: 11, L2: 12, L3: 13, BU: 2, Progress: 41.5, Fault: -3, Running: 1,
+        Time1: '01:01', Time2: '02:02', Time3: '03:03', Time4: '16:04',
+      };
+      const SETTINGS = {
+        T1: 61, T3: 31, QE: 1, BUHD: 12, BUCD: 9, Vol: 4, FW: 3, SchedEnable: 0,
+        Sched1StartH: 21, Sched1StartM: 1, Sched1StopH: 5, Sched1StopM: 2,
+        Sched2StartH: 22, Sched2StartM: 3, Sched2StopH: 7, Sched2StopM: 4,
+        Sched1Day: [1, 0, 0, 0, 0, 0, 0], Sched2Day: [0, 1, 0, 0, 0, 0, 0],
+        FanLim: 70, HtrLim: 100, BUC: 80, BUH: 60,
+      };
+      const day = (index: number) => Array.from({ length: 7 }, (_, i) => i === index);
+      const READS: Record<string, unknown> = {
+        L1$: 11, L2$: 12, L3$: 13, BU$: 2, Progress$: 41.5, OvniAlert$: -3, Running$: true,
+        Time1$: '01:01a', Time2$: '02:02a', Time3$: '03:03a', Time4$: '04:04p',
+        T1$: 61, T3$: 31, schedEn$: 0, quietMode$: true, hotBurstTime$: 12, coldBurstTime$: 9, speakerVol$: 4, footWarmer$: 3,
+        bedTime1$: formatTime(21, 1), wakeTime1$: formatTime(5, 2), bedTime2$: formatTime(22, 3), wakeTime2$: formatTime(7, 4),
+        days1$: day(0), days2$: day(1),
+        fanLim$: 70, htrLim$: 100, coldBurstLvl$: 80, hotBurstLvl$: 60,
+        uploadSt$: '40% Complete',
+      };
+      // The streams that pass on whole messages have tests of their own.
+      const MESSAGE_STREAMS = ['MessagesForThisSide$', 'SideNotConn$', 'Settings$', 'Overnight$', 'Info$', 'NetSet$', 'FwVer$'];
+
+      it('covering every field stream of the link', () => {
+        const fieldStreams = Object.keys(buildReportStreams(new Observable<BedReport>(), {
+          side: () => 'R', settingsTxId: () => 0, overnightTxId: () => 0,
+        })).filter((name) => !MESSAGE_STREAMS.includes(name));
+        expect(fieldStreams.sort()).toEqual(Object.keys(READS).sort());
+      });
+
+      it.each(Object.entries(READS))('%s', (stream, value) => {
+        const values = collect(h.link[stream as keyof WebsocketService] as Observable<unknown>);
+        overnight(OVERNIGHT);
+        settings(SETTINGS);
+        deliver({ Comm: 'Info', sideID: 'L', UploadStatus: '40% Complete' });
+        expect(values).toEqual([value]);
+      });
     });
 
     it('give the upload state of an Info message from any side', () => {

@@ -5,6 +5,7 @@ import type { Mock } from 'vitest';
 
 import { FakeWiFiPlugin } from '../../../../plugins/wifi/testing';
 import { FakeLogger } from '../../testing/fake-logger';
+import { endLinkTest, openLink, settle, startLinkTest } from '../../testing/link-harness';
 import { asPlatform, FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { AppstateService } from '../beds/appstate.service';
 import { WebsocketService } from '../link/websocket.service';
@@ -30,12 +31,15 @@ describe('PauseHandlerService', () => {
   /** Link and plugin calls in the order they happened. */
   let calls: string[];
 
-  function create(kinds: Parameters<FakePlatform['is']>[0][] = ['capacitor', 'android']): PauseHandlerService {
+  function create(
+    kinds: Parameters<FakePlatform['is']>[0][] = ['capacitor', 'android'],
+    websocket: WebsocketService = link as unknown as WebsocketService,
+  ): PauseHandlerService {
     platform = fakePlatform(kinds);
     return new PauseHandlerService(
       asPlatform(platform),
       appState as AppstateService,
-      link as unknown as WebsocketService,
+      websocket,
       wifi,
       { addListener } as AppLifecycle,
       { navigateByUrl } as unknown as Router,
@@ -177,6 +181,31 @@ describe('PauseHandlerService', () => {
       restore.answer(undefined);
       await losing;
       expect(lines().at(-1)).toBe('AppStateChange | Done');
+    });
+  });
+
+  describe('on the real link', () => {
+    it('counts a link whose socket reopens after a drop as linked: it stays set up, is closed for good, and the return reconnects', async () => {
+      const h = startLinkTest();
+      try {
+        openLink(h).end();
+        await settle();
+        vi.advanceTimersByTime(1000);
+        // The reopened socket is still opening.
+        expect([h.link.connected, h.link.linkSetUp, h.network.sockets.length]).toEqual([false, true, 2]);
+        const handler = create(['capacitor', 'android'], h.link);
+
+        await handler.onAppStateChange(false);
+
+        expect(handler.wasConnectedOnPause).toBe(true);
+        expect(h.link.linkSetUp).toBe(false);
+        vi.advanceTimersByTime(10_000);
+        expect(h.network.sockets).toHaveLength(2);
+        await handler.onAppStateChange(true);
+        expect(navigateByUrl.mock.calls).toEqual([['/connecting']]);
+      } finally {
+        endLinkTest(h);
+      }
     });
   });
 

@@ -8,6 +8,7 @@ import { WIFI_PLUGIN } from '../../../../plugins/wifi/wifi-plugin.token';
 import { AppstateService } from '../beds/appstate.service';
 import { WebsocketService } from '../link/websocket.service';
 import { Logger } from './logger';
+import { failureMessage } from './settle';
 import { APP_LIFECYCLE, AppLifecycle } from './shell-plugins';
 
 /**
@@ -93,11 +94,7 @@ export class PauseHandlerService {
         this.logger.log('AppStateChange | Leaving WiFi network alone');
       }
     } catch (err) {
-      this.logger.log('AppStateChange | Error: ' + errorText(err));
+      this.logger.log('AppStateChange | Error: ' + failureMessage(err));
     }
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

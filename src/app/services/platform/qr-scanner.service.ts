@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, NgZone } from '@angular/core';
-import { BarcodeFormat, BarcodeScanner, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
+import { BarcodeFormat, BarcodeScanner, BarcodeScannerPlugin, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import { PluginListenerHandle } from '@capacitor/core';
 import { appLog } from './logger';
 
@@ -57,6 +57,12 @@ export function toScanPermission(camera: CameraPermissionState): ScanPermission 
   }
 }
 
+/** The calls of the ML Kit plugin that the scanner makes. */
+export type BarcodePlugin = Pick<
+  BarcodeScannerPlugin,
+  'checkPermissions' | 'requestPermissions' | 'openSettings' | 'isSupported' | 'addListener' | 'startScan' | 'stopScan'
+>;
+
 interface PendingScan {
   finish(result: ScanResult): void;
   fail(error: unknown): void;
@@ -69,24 +75,25 @@ export class MlkitQrScanner extends QrScanner {
   constructor(
     private readonly document: Document,
     private readonly zone: NgZone,
+    private readonly plugin: BarcodePlugin = BarcodeScanner,
   ) {
     super();
   }
 
   async checkPermission(): Promise<ScanPermission> {
-    return toScanPermission((await BarcodeScanner.checkPermissions()).camera);
+    return toScanPermission((await this.plugin.checkPermissions()).camera);
   }
 
   async requestPermission(): Promise<ScanPermission> {
-    return toScanPermission((await BarcodeScanner.requestPermissions()).camera);
+    return toScanPermission((await this.plugin.requestPermissions()).camera);
   }
 
   openSettings(): Promise<void> {
-    return BarcodeScanner.openSettings();
+    return this.plugin.openSettings();
   }
 
   async prepare(): Promise<void> {
-    const { supported } = await BarcodeScanner.isSupported();
+    const { supported } = await this.plugin.isSupported();
     appLog.log('QrScanner. Scanning supported: ', supported);
   }
 
@@ -109,19 +116,19 @@ export class MlkitQrScanner extends QrScanner {
       };
       this.pending = scan;
       handles.push(
-        BarcodeScanner.addListener('barcodesScanned', (event) => {
+        this.plugin.addListener('barcodesScanned', (event) => {
           const content = event.barcodes[0]?.rawValue;
           scan.finish(content ? { hasContent: true, content } : { hasContent: false });
         }),
-        BarcodeScanner.addListener('scanError', (event) => scan.fail(new Error(event.message))),
+        this.plugin.addListener('scanError', (event) => scan.fail(new Error(event.message))),
       );
-      BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] }).catch((err: unknown) => scan.fail(err));
+      this.plugin.startScan({ formats: [BarcodeFormat.QrCode] }).catch((err: unknown) => scan.fail(err));
     });
   }
 
   async stop(): Promise<void> {
     this.pending?.finish({ hasContent: false });
-    await BarcodeScanner.stopScan();
+    await this.plugin.stopScan();
   }
 
   private settle(scan: PendingScan, handles: Promise<PluginListenerHandle>[], done: () => void): void {

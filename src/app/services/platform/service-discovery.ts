@@ -1,27 +1,17 @@
 import { Injectable } from '@angular/core';
 import { Zeroconf } from '@awesome-cordova-plugins/zeroconf';
-import { Observable } from 'rxjs';
-
-/** One record announced on the network. */
-export interface DiscoveredService {
-  name: string;
-  ipv4Addresses: string[];
-}
-
-/** "added", "resolved", "removed" and the like, with the record it is about. */
-export interface DiscoveryEvent {
-  action: string;
-  service: DiscoveredService;
-}
+import { Platform } from '@ionic/angular';
+import { Observable, throwError } from 'rxjs';
 
 /** The phone's service discovery (mDNS). Every call may fail; in a plain browser every call does. */
 export abstract class ServiceDiscoveryBrowser {
   abstract reInit(): Promise<void>;
   /**
    * Reports the events of one service type in one domain while subscribed; ending the
-   * subscription, or the watch failing, stops watching that type and domain.
+   * subscription, or the watch failing, stops watching that type and domain. Each event is as any
+   * device on the network announced it ("added", "resolved", ... with its record), unchecked.
    */
-  abstract watch(type: string, domain: string): Observable<DiscoveryEvent>;
+  abstract watch(type: string, domain: string): Observable<unknown>;
   abstract close(): Promise<void>;
 }
 
@@ -32,11 +22,33 @@ export class ZeroconfDiscoveryBrowser extends ServiceDiscoveryBrowser {
     return Zeroconf.reInit();
   }
 
-  watch(type: string, domain: string): Observable<DiscoveryEvent> {
+  watch(type: string, domain: string): Observable<unknown> {
     return Zeroconf.watch(type, domain);
   }
 
   close(): Promise<void> {
     return Zeroconf.close();
   }
+}
+
+const NOT_IN_BROWSER = 'Service discovery is not available in a plain browser';
+
+/** A plain browser has no service discovery: every lookup fails at once and there is nothing to close. */
+export class NoDiscoveryBrowser extends ServiceDiscoveryBrowser {
+  reInit(): Promise<void> {
+    return Promise.reject(new Error(NOT_IN_BROWSER));
+  }
+
+  watch(): Observable<unknown> {
+    return throwError(() => new Error(NOT_IN_BROWSER));
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The installed app's discovery browser; in a plain browser, where the plugin can only complain, none. */
+export function discoveryBrowserFor(platform: Pick<Platform, 'is'>): ServiceDiscoveryBrowser {
+  return platform.is('capacitor') ? new ZeroconfDiscoveryBrowser() : new NoDiscoveryBrowser();
 }

@@ -7,3 +7,17 @@ export function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
     (error: unknown): Settled<T> => ({ ok: false, error }),
   );
 }
+
+/**
+ * The message of a failure, whatever a plugin rejected with: an error, a text, or a plain record
+ * with a "message"; anything else as text.
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+    return error.message;
+  }
+  return String(error);
+}
