@@ -1,7 +1,6 @@
 import { SchedulerResult } from '../../popovers/scheduler/scheduler.component';
 import { defined } from '../../testing/defined';
 import { MainHarness, mainHarness } from '../../testing/main-harness';
-import { CommandAnswer } from './command-answer';
 
 // A command the bed refused or never got must not stay on screen: the next accepted report after a
 // command puts the bed's values back where the screen shows others.
@@ -136,22 +135,5 @@ describe('MainPage: the bed\'s answer decides what the screen shows', () => {
       m.settings({ Sched1StartH: 24, T1: 45 });
       expect([m.page.bedTime1, m.page.T1]).toEqual(['2026-02-03T21:15:00', 45]);
     });
-  });
-});
-
-describe('CommandAnswer', () => {
-  interface Shown {
-    level: number;
-    on: unknown;
-  }
-
-  it('after a command, hands back once the reported values that differ, by the sameness given', () => {
-    const answer = new CommandAnswer<Shown>({ on: (a, b) => Boolean(a) === Boolean(b) });
-    expect(answer.corrections({ level: 1, on: true }, { level: 2, on: 0 })).toEqual({});
-    answer.commandSent();
-    expect(answer.corrections({ level: 1, on: true }, { level: 2, on: 1 })).toEqual({ level: 2 });
-    expect(answer.corrections({ level: 1, on: true }, { level: 2, on: 0 })).toEqual({});
-    answer.commandSent();
-    expect(answer.corrections({ level: 1, on: true }, { on: undefined })).toEqual({ on: undefined });
   });
 });

@@ -6,6 +6,7 @@ import { Observable, Subject, takeUntil } from 'rxjs';
 import { SlidercanvasComponent } from '../../components/slidercanvas/slidercanvas.component';
 import { HelpComponent } from '../../popovers/help/help.component';
 import { SchedulerComponent, SchedulerResult } from '../../popovers/scheduler/scheduler.component';
+import { BedAnswer } from '../../services/link/bed-answer';
 import { MessageWatch } from '../../services/link/message-watch';
 import { OvernightReport, SetReport, SideId } from '../../services/link/messages';
 import { buildSetMessage } from '../../services/link/set-command';
@@ -14,7 +15,6 @@ import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
-import { CommandAnswer } from './command-answer';
 import { FaultAlerts, readAlertCode } from './fault-alerts';
 import { overnightMessage, syncMessages } from './night-commands';
 import { NightShown, nightReported, SAME_NIGHT, SAME_SCHEDULE, ScheduleShown, scheduleReported } from './reported-values';
@@ -86,8 +86,8 @@ export class MainPage {
   readonly helpModal: ModalSlot;
   private readonly statusWatch: MessageWatch;
   private readonly left$ = new Subject<void>();
-  private readonly nightAnswer = new CommandAnswer<NightShown>(SAME_NIGHT);
-  private readonly scheduleAnswer = new CommandAnswer<ScheduleShown>(SAME_SCHEDULE);
+  private readonly nightAnswer = new BedAnswer<NightShown>(SAME_NIGHT);
+  private readonly scheduleAnswer = new BedAnswer<ScheduleShown>(SAME_SCHEDULE);
   /** Arrival found a link set up, so the steps of having appeared run. */
   private arrived = false;
 
@@ -230,7 +230,7 @@ export class MainPage {
 
   /** The canvas' levels, the burst mode and the run state to the bed, through the overnight poller. */
   sendOvernight(): void {
-    this.nightAnswer.commandSent();
+    this.nightAnswer.controlsChanged();
     const levels = this.canvasLevels;
     const message = overnightMessage(levels, this.BU, this.running);
     if (!message) {
@@ -242,7 +242,7 @@ export class MainPage {
 
   /** The scheduler's values and the settings as last reported, through the settings poller. */
   sendSettings(): void {
-    this.scheduleAnswer.commandSent();
+    this.scheduleAnswer.controlsChanged();
     const message = buildSetMessage(this, this.ws);
     this.ws.settingsPoller.sendWithSide(message);
     // Once the poller has written the side and the id in, the line shows the frame as it went.
