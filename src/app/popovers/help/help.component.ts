@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
+import { DialogContent } from '../dialog-content';
 import { HelpGroup, helpDataList } from './help-texts';
 
 /** Shows one help group topic by topic, optionally from a table of contents, with back and forward paging. */
@@ -10,7 +10,7 @@ import { HelpGroup, helpDataList } from './help-texts';
   styleUrls: ['./help.component.scss'],
   standalone: false,
 })
-export class HelpComponent {
+export class HelpComponent extends DialogContent {
   @Input() helpGroup = '';
   @Input() hasTOC = false;
 
@@ -22,8 +22,6 @@ export class HelpComponent {
   content: readonly string[] = [];
   prevEn = false;
   nextEn = false;
-
-  constructor(private readonly modalCtrl: ModalController) {}
 
   /** Starts from the beginning at every showing. */
   ionViewWillEnter(): void {
@@ -79,7 +77,7 @@ export class HelpComponent {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+    return this.close();
   }
 
   private get topicCount(): number {

@@ -1,7 +1,8 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular';
 
 import { formatTime, readClockTime, scheduleClockText } from '../../classes/clock-texts';
+import { DialogContent } from '../dialog-content';
 
 /** Seven days, Sunday first. */
 export type WeekDays = boolean[];
@@ -62,7 +63,7 @@ interface TimePick {
   styleUrls: ['./scheduler.component.scss'],
   standalone: false,
 })
-export class SchedulerComponent implements OnInit {
+export class SchedulerComponent extends DialogContent implements OnInit {
   @Input() bedTime1 = '';
   @Input() wakeTime1 = '';
   @Input() bedTime2 = '';
@@ -87,8 +88,6 @@ export class SchedulerComponent implements OnInit {
     { index: 0, bed: 'bedTime1', wake: 'wakeTime1', side: 'bottom' },
     { index: 1, bed: 'bedTime2', wake: 'wakeTime2', side: 'top' },
   ] as const;
-
-  constructor(private readonly modalCtrl: ModalController) {}
 
   ngOnInit(): void {
     this.takeWorkingCopies();
@@ -165,7 +164,7 @@ export class SchedulerComponent implements OnInit {
    */
   dismiss(save: boolean): void {
     if (!save) {
-      void this.modalCtrl.dismiss();
+      void this.close();
       return;
     }
     const T1 = readLength(this.T1Str);
@@ -184,7 +183,7 @@ export class SchedulerComponent implements OnInit {
       T3,
       days: this.daysLocal,
     };
-    void this.modalCtrl.dismiss(result);
+    void this.close(result);
   }
 
   private isValid(box: ScheduleTimeKey | LengthKey): boolean {
