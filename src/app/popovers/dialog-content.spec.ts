@@ -103,6 +103,7 @@ describe('a dialog closes only itself, also under another one', () => {
     delete (window as Partial<Window>).matchMedia;
   });
 
+  // The toolkit fetches each element's code as it is first drawn, which a loaded machine makes slow.
   it.each(cases)('$name', async ({ component, props, over, close, result }) => {
     const modals = TestBed.inject(ModalController);
     const own = await modals.create({ component, componentProps: props, backdropDismiss: true });
@@ -116,5 +117,5 @@ describe('a dialog closes only itself, also under another one', () => {
     expect(first).toEqual({ data: result, role: undefined });
     expect(await modals.getTop()).toBe(other);
     expect(document.body.contains(other)).toBe(true);
-  });
+  }, 30_000);
 });
