@@ -2,6 +2,7 @@ import { Component, Input, OnInit } from '@angular/core';
 import { IonDatetime } from '@ionic/angular';
 
 import { formatTime, readClockTime, scheduleClockText } from '../../classes/clock-texts';
+import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { DialogContent } from '../dialog-content';
 
 /** Seven days, Sunday first. */
@@ -107,18 +108,14 @@ export class SchedulerComponent extends DialogContent implements OnInit {
     }
   }
 
-  /** Selects the whole text of a length box that got the focus, so typing replaces it. */
+  /** A length box that got the focus has its whole text selected, so typing replaces it. */
   select(event: Event): void {
-    const target = event.target;
-    const input = target instanceof HTMLInputElement ? target : target instanceof HTMLElement ? target.querySelector('input') : null;
-    input?.select();
+    selectWholeText(event);
   }
 
-  /** Enter takes the focus away, which closes the keyboard. */
+  /** Enter in a length box takes the focus away, which closes the keyboard. */
   onEnter(event: Event): void {
-    if (event.target instanceof HTMLElement) {
-      event.target.blur();
-    }
+    leaveBox(event);
   }
 
   timeText(key: ScheduleTimeKey): string {
