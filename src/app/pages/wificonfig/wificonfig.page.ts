@@ -7,6 +7,7 @@ import { WifiCredentials, WificredsComponent } from '../../popovers/wificreds/wi
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MessageWatch } from '../../services/link/message-watch';
 import { BedReport, isFaultMessage, isNotConnMessage, isWifiStatusReport, NotConnMessage } from '../../services/link/messages';
+import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
@@ -52,6 +53,7 @@ export class WificonfigPage {
   private readonly helpModal: ModalSlot;
   private readonly errModal: ModalSlot;
   private readonly statusWatch: MessageWatch;
+  private readonly visit: ScreenVisit;
 
   constructor(
     private readonly ws: WebsocketService,
@@ -64,6 +66,7 @@ export class WificonfigPage {
     /** The join, whose marks the screen shows. */
     readonly join: WifiJoinService,
   ) {
+    this.visit = new ScreenVisit(ws, router);
     this.wifiCredsModal = new ModalSlot<WifiCredentials>(dialogs, (result) => this.onCredsClosed(result));
     this.doneModal = new ModalSlot(dialogs, (result) => this.onDoneClosed(result));
     this.helpModal = new ModalSlot(dialogs);
@@ -86,11 +89,9 @@ export class WificonfigPage {
   }
 
   ionViewWillEnter(): void {
-    if (!this.ws.messages$) {
-      void this.router.navigateByUrl('/select-topper');
-      return;
+    if (this.visit.arrive()) {
+      this.scan.enter();
     }
-    this.scan.enter();
   }
 
   ionViewWillLeave(): void {
@@ -186,7 +187,7 @@ export class WificonfigPage {
   private giveUp(reason: string): void {
     this.logger.log(reason);
     this.ws.restoreRxTimeout();
-    void this.router.navigateByUrl('/select-topper');
+    this.visit.toBedList();
   }
 
   /** A failed join reopens the prompt; otherwise the watch is back to its normal time. */
