@@ -2,7 +2,7 @@ import { Component, DestroyRef, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SlidercanvasComponent } from '../../components/slidercanvas/slidercanvas.component';
-import { HelpComponent } from '../../popovers/help/help.component';
+import { helpDialog } from '../../popovers/help/help.component';
 import { SchedulerComponent, SchedulerResult } from '../../popovers/scheduler/scheduler.component';
 import { MessageWatch } from '../../services/link/message-watch';
 import { SideId } from '../../services/link/messages';
@@ -158,12 +158,7 @@ export class MainPage {
   }
 
   presentHelpModal(): void {
-    void this.helpModal.show({
-      component: HelpComponent,
-      componentProps: { helpGroup: 'Main', hasTOC: true },
-      cssClass: 'modal-help',
-      backdropDismiss: true,
-    });
+    void this.helpModal.show(helpDialog('Main', true));
   }
 
   /** A side tab, also the one already current: locked until the side's first reports, then the link asks it at once. */

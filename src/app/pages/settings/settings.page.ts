@@ -3,14 +3,14 @@ import { Router } from '@angular/router';
 
 import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { BedsetupComponent } from '../../popovers/bedsetup/bedsetup.component';
-import { HelpComponent } from '../../popovers/help/help.component';
+import { helpDialog } from '../../popovers/help/help.component';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MessageWatch } from '../../services/link/message-watch';
 import { SideId } from '../../services/link/messages';
 import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
-import { ModalSlot } from '../../services/platform/modal-slot';
+import { CLEANUP_ROLE, ModalSlot } from '../../services/platform/modal-slot';
 import { SideSettingsService } from './side-settings.service';
 
 export type SliderControl = 'speakerVol' | 'fanLim' | 'footWarmer' | 'coldBurstLvl';
@@ -24,9 +24,6 @@ export interface SliderRow {
   max: number;
   step: number;
 }
-
-/** The role with which the screen closes its dialogs when it is left: such a close opens nothing. */
-const CLEANUP_ROLE = 'cleanup';
 
 /**
  * The per-side settings of the link's current side, held and sent by `SideSettingsService`: every
@@ -161,12 +158,7 @@ export class SettingsPage {
 
   /** Opens the help on its table of contents unless it is open; a tap outside closes it. */
   presentHelpModal(): Promise<void> {
-    return this.helpModal.show({
-      component: HelpComponent,
-      componentProps: { helpGroup: 'Settings', hasTOC: true },
-      backdropDismiss: true,
-      cssClass: 'modal-help',
-    });
+    return this.helpModal.show(helpDialog('Settings', true));
   }
 
   async cleanupModals(): Promise<void> {

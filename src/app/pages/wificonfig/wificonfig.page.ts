@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
-import { HelpComponent } from '../../popovers/help/help.component';
+import { helpDialog } from '../../popovers/help/help.component';
 import { WifiCredentials, WificredsComponent } from '../../popovers/wificreds/wificreds.component';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MessageWatch } from '../../services/link/message-watch';
@@ -11,7 +11,7 @@ import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
-import { ModalSlot } from '../../services/platform/modal-slot';
+import { CLEANUP_ROLE, ModalSlot } from '../../services/platform/modal-slot';
 import { JoinNews, WifiJoinService } from './wifi-join.service';
 import { PullIndicator, WifiScanService } from './wifi-scan.service';
 
@@ -25,9 +25,6 @@ export const DONE_CONTENT = 'The bed is now connected to your home WiFi network.
 const statusTimeoutTimeDft = 15000;
 /** The message watch while the bed joins a network. */
 const statusTimeoutTimeConnecting = 30000;
-
-/** A dialog closed by the screen itself as it leaves, which leads nowhere. */
-const CLEANUP_ROLE = 'cleanup';
 
 /**
  * Puts the bed on the home Wi-Fi: the bed scans for networks (`WifiScanService`), the user picks one
@@ -161,12 +158,7 @@ export class WificonfigPage {
   }
 
   presentHelpModal(): Promise<void> {
-    return this.helpModal.show({
-      component: HelpComponent,
-      componentProps: { helpGroup: 'WiFi', hasTOC: false },
-      backdropDismiss: true,
-      cssClass: 'modal-help',
-    });
+    return this.helpModal.show(helpDialog('WiFi', false));
   }
 
   async cleanupModals(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 
+import { DialogOptions } from '../../services/platform/dialog-presenter';
 import { DialogContent } from '../dialog-content';
 import { HelpGroup, helpDataList } from './help-texts';
 
@@ -83,4 +84,9 @@ export class HelpComponent extends DialogContent {
   private get topicCount(): number {
     return this.helpData?.length ?? 0;
   }
+}
+
+/** The help reader as a screen opens it, on one group, with or without its table of contents; a tap outside closes it. */
+export function helpDialog(helpGroup: string, hasTOC: boolean): DialogOptions {
+  return { component: HelpComponent, componentProps: { helpGroup, hasTOC }, backdropDismiss: true, cssClass: 'modal-help' };
 }
