@@ -39,7 +39,6 @@ export class DiagnosticsPage {
     },
     onEnd: () => this.logger.log('Utilities. The link was closed'),
   });
-
   private readonly visit: ScreenVisit;
 
   constructor(

@@ -71,7 +71,6 @@ export class FwupdatePage {
     onTimeout: () => this.onWatchTimeout(),
     onEnd: () => this.logger.log('FwUpdate. The link was closed'),
   });
-
   private readonly visit: ScreenVisit;
 
   constructor(

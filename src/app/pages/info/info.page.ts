@@ -44,7 +44,6 @@ export class InfoPage {
     },
     onEnd: () => this.logger.log('Info. The link was closed'),
   });
-
   private readonly visit: ScreenVisit;
 
   constructor(

@@ -50,7 +50,6 @@ export class SendDiagnosticsPage {
   });
   private readonly left$ = new Subject<void>();
   private startTimer?: ReturnType<typeof setTimeout>;
-
   private readonly visit: ScreenVisit;
 
   constructor(
