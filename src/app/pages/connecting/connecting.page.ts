@@ -5,7 +5,7 @@ import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIM
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
-import { ModalSlot } from '../../services/platform/modal-slot';
+import { CLEANUP_ROLE, ModalSlot } from '../../services/platform/modal-slot';
 import { BedDiscoveryService } from './bed-discovery.service';
 import { ConnectingOutcome, ConnectionSequenceService } from './connection-sequence.service';
 
@@ -18,9 +18,6 @@ export const PERM_DENIED_HEADING = 'Permission Denied';
 export const PERM_DENIED_CONTENT =
   'The app cannot connect to the bed because location and/or network permissions are not granted. ' +
   "Please grant these permissions when prompted, or go to your phone's settings to grant them manually.";
-
-/** A dialog closed by the screen itself (leaving, or a new pass), which opens nothing. */
-const CLEANUP_ROLE = 'cleanup';
 
 function isConnectingUrl(url: UrlTree): boolean {
   const segments = url.root.children[PRIMARY_OUTLET]?.segments ?? [];

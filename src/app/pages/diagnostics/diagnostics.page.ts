@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { MessageWatch } from '../../services/link/message-watch';
+import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 
@@ -34,21 +35,23 @@ export class DiagnosticsPage {
   private readonly watch = new MessageWatch({
     onTimeout: () => {
       this.logger.error('Utilities. No message from the bed for ', this.statusTimeoutTime, ' ms');
-      void this.router.navigateByUrl('/select-topper');
+      this.visit.toBedList();
     },
     onEnd: () => this.logger.log('Utilities. The link was closed'),
   });
+  private readonly visit: ScreenVisit;
 
   constructor(
     private readonly ws: WebsocketService,
-    private readonly router: Router,
+    router: Router,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.visit = new ScreenVisit(ws, router);
+  }
 
   ionViewWillEnter(): void {
-    const messages$ = this.ws.messages$;
+    const messages$ = this.visit.arrive();
     if (!messages$) {
-      void this.router.navigateByUrl('/select-topper');
       return;
     }
     this.ws.startStatusPolling('?', 'Info');

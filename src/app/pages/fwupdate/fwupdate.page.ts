@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { MessageWatch } from '../../services/link/message-watch';
 import { BedReport, FwUpdateStMessage, isFaultMessage, isNotConnMessage, StateMessage } from '../../services/link/messages';
+import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
@@ -70,19 +71,20 @@ export class FwupdatePage {
     onTimeout: () => this.onWatchTimeout(),
     onEnd: () => this.logger.log('FwUpdate. The link was closed'),
   });
+  private readonly visit: ScreenVisit;
 
   constructor(
     private readonly ws: WebsocketService,
-    private readonly router: Router,
+    router: Router,
     dialogs: DialogPresenter,
     private readonly logger: Logger,
   ) {
+    this.visit = new ScreenVisit(ws, router);
     this.updatingModal = new ModalSlot(dialogs);
   }
 
   ionViewWillEnter(): void {
-    if (!this.ws.messages$) {
-      void this.router.navigateByUrl('/select-topper');
+    if (!this.visit.arrive()) {
       return;
     }
     this.statusSubscribe(statusMsgTimeoutNormal);
@@ -202,6 +204,6 @@ export class FwupdatePage {
     this.logger.error('FwUpdate. No update report from the bed in time');
     void this.cleanupModals();
     this.restoreLink();
-    void this.router.navigateByUrl('/select-topper');
+    this.visit.toBedList();
   }
 }

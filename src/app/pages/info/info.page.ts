@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular';
 import { appSettings, ModelGroup } from '../../../environments/app-settings';
 import { MessageWatch } from '../../services/link/message-watch';
 import { BedReport, InfoMessage } from '../../services/link/messages';
+import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { APP_INFO, AppInfoSource } from '../../services/platform/app-info';
 import { Logger } from '../../services/platform/logger';
@@ -39,23 +40,25 @@ export class InfoPage {
     onMessage: (message) => this.parseMsg(message as InfoMessage),
     onTimeout: () => {
       this.logger.error('Info. No "Info" report from the bed in time');
-      void this.router.navigateByUrl('/select-topper');
+      this.visit.toBedList();
     },
     onEnd: () => this.logger.log('Info. The link was closed'),
   });
+  private readonly visit: ScreenVisit;
 
   constructor(
     private readonly ws: WebsocketService,
-    private readonly router: Router,
+    router: Router,
     private readonly platform: Platform,
     @Inject(APP_INFO) private readonly appInfo: AppInfoSource,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.visit = new ScreenVisit(ws, router);
+  }
 
   ionViewWillEnter(): void {
     setTimeout(() => void this.getAppInfo(), 0);
-    if (!this.ws.messages$) {
-      void this.router.navigateByUrl('/select-topper');
+    if (!this.visit.arrive()) {
       return;
     }
     this.statusSubscribe(this.statusMsgTimeoutNormal);

@@ -137,7 +137,7 @@ describe('MainPage', () => {
       m.settings({ T1: 90 });
       await m.flush();
       expect(m.newFrames()).toEqual([]);
-      expect([m.page.L1, m.page.running, m.page.alertCode, m.page.T1]).toEqual([12, false, 0, 30]);
+      expect([m.page.night.L1, m.page.night.running, m.page.alertCode, m.page.schedule.T1]).toEqual([12, false, 0, 30]);
       expect(m.canvas.levelCalls).toEqual([]);
       expect(m.h.dialogs.onScreen).toEqual([]);
       expect(m.navigateByUrl).not.toHaveBeenCalled();
@@ -184,7 +184,7 @@ describe('MainPage', () => {
         status('R', 'Settings', 2),
         status('R', 'Overnight', 2),
       ]);
-      expect([m.page.L1, m.page.ovniLockout, m.page.schedLockout]).toEqual([15, false, false]);
+      expect([m.page.night.L1, m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([15, false, false]);
       // The first report after the return delivers every field again, changed or not.
       m.canvas.levelCalls.length = 0;
       m.night({ L1: 15 });
@@ -220,8 +220,8 @@ describe('MainPage', () => {
 
   describe('lockouts', () => {
     const playAndBurst = (m: MainHarness) => {
-      m.page.playPushed();
-      m.page.cancelBurstMode();
+      m.page.night.playPushed();
+      m.page.night.cancelBurstMode();
       m.page.presentScheduler();
     };
 
@@ -231,18 +231,18 @@ describe('MainPage', () => {
       m.newFrames();
       playAndBurst(m);
       await m.flush();
-      expect([m.page.ovniLockout, m.page.schedLockout, m.page.running]).toEqual([true, true, false]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout, m.page.night.running]).toEqual([true, true, false]);
       expect(m.newFrames()).toEqual([]);
       expect(m.h.dialogs.created).toEqual([]);
 
       m.night({ BU: 1 });
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([false, true]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([false, true]);
       m.page.presentScheduler();
       await m.flush();
       expect(m.h.dialogs.created).toEqual([]);
 
       m.settings();
-      expect(m.page.schedLockout).toBe(false);
+      expect(m.page.schedule.schedLockout).toBe(false);
       m.page.presentScheduler();
       await m.flush();
       expect(m.h.dialogs.onScreen.map((d) => d.options.component)).toEqual([SchedulerComponent]);
@@ -254,7 +254,7 @@ describe('MainPage', () => {
       m.night({}, { TxId: 0, sideID: 'L' });
       m.night({}, { TxId: m.h.link.overnightPoller.txId + 1 });
       m.settings({}, { sideID: 'L' });
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([true, true]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([true, true]);
     });
 
     it('redraw the canvas after 0 ms, and only when they change', async () => {
@@ -265,11 +265,11 @@ describe('MainPage', () => {
       await m.flush();
       expect(m.canvas.draw).toHaveBeenCalledOnce();
       m.night({ L1: 3 });
-      m.page.unlockCanvas();
+      m.page.night.unlockCanvas();
       await m.flush();
       expect(m.canvas.draw).toHaveBeenCalledOnce();
-      m.page.lockCanvas();
-      m.page.lockCanvas();
+      m.page.night.lockCanvas();
+      m.page.night.lockCanvas();
       await m.flush();
       expect(m.canvas.draw).toHaveBeenCalledTimes(2);
     });
@@ -295,12 +295,12 @@ describe('MainPage', () => {
       m.h.dialogs.onScreen.forEach((dialog) => dialog.tapOutside());
       await m.flush();
       expect(m.h.link.side).toBe(newSide);
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([true, true]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([true, true]);
       expect(m.newFrames()).toEqual([status(newSide, 'Settings', 2), status(newSide, 'Overnight', 2)]);
 
       m.night();
       m.settings();
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([false, false]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([false, false]);
     });
 
     it('a change of side made on another screen while this one waits behind it is found set on return', async () => {
@@ -310,11 +310,11 @@ describe('MainPage', () => {
       m.settings();
       await m.leave();
       await m.arrive();
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([false, false]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([false, false]);
       await m.leave();
       m.h.link.setSide('L');
       await m.arrive();
-      expect([m.page.ovniLockout, m.page.schedLockout]).toEqual([true, true]);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout]).toEqual([true, true]);
     });
 
     it('on side "?" stay set: the reports name their own side', async () => {
@@ -322,7 +322,7 @@ describe('MainPage', () => {
       await m.arrive();
       m.socket.receiveMessage({ Comm: 'Overnight', sideID: 'R', ...NIGHT, TxId: 0 });
       m.socket.receiveMessage({ Comm: 'Set', sideID: 'R', TxId: 0 });
-      expect([m.page.ovniLockout, m.page.schedLockout, m.page.Timebar_T1]).toEqual([true, true, '']);
+      expect([m.page.night.ovniLockout, m.page.schedule.schedLockout, m.page.Timebar_T1]).toEqual([true, true, '']);
     });
   });
 
@@ -356,9 +356,9 @@ describe('MainPage', () => {
       m.night({ BU: 2, Time1: '21:05', Time4: '' });
       m.settings({ T1: 45, SchedEnable: 0, Sched1StartH: 21, Sched1StartM: 5, Sched2Day: [1, 1, 0, 0, 0, 0, 0] });
       const { page } = m;
-      expect([page.BU, page.Timebar_T1, page.Timebar_T2, page.Timebar_T3, page.Timebar_T4]).toEqual([2, '09:05p', '11:30p', '06:00a', '']);
-      expect([page.T1, page.T3, page.schedEn, page.bedTime1, page.wakeTime1]).toEqual([45, 30, 0, '2026-02-03T21:05:00', '2026-02-03T06:30:00']);
-      expect(page.days).toEqual([
+      expect([page.night.BU, page.Timebar_T1, page.Timebar_T2, page.Timebar_T3, page.Timebar_T4]).toEqual([2, '09:05p', '11:30p', '06:00a', '']);
+      expect([page.schedule.T1, page.schedule.T3, page.schedule.schedEn, page.schedule.bedTime1, page.schedule.wakeTime1]).toEqual([45, 30, 0, '2026-02-03T21:05:00', '2026-02-03T06:30:00']);
+      expect(page.schedule.days).toEqual([
         [false, true, true, true, true, true, false],
         [true, true, false, false, false, false, false],
       ]);
@@ -378,37 +378,37 @@ describe('MainPage', () => {
     it('carries the canvas levels, the burst mode and "Running" as a boolean, with the poller\'s next id last', async () => {
       m = await unlocked({ BU: 1 });
       m.canvas.dragTo(13, 10, 8);
-      m.page.sendOvernight();
+      m.page.night.sendOvernight();
       expect(m.newFrames()).toEqual(['{"Comm":"Overnight","sideID":"R","L1":13,"L2":10,"L3":8,"BU":1,"Running":false,"TxId":2}']);
     });
 
     it('leaves "BU" out while no report has carried one', async () => {
       m = await unlocked({ BU: undefined });
-      m.page.sendOvernight();
+      m.page.night.sendOvernight();
       expect(m.newFrames()).toEqual(['{"Comm":"Overnight","sideID":"R","L1":12,"L2":10,"L3":8,"Running":false,"TxId":2}']);
     });
 
     it('is not sent while a level is not one the bed can take; that is logged', async () => {
       m = await unlocked({ L2: 21 });
-      m.page.sendOvernight();
+      m.page.night.sendOvernight();
       expect(m.newFrames()).toEqual([]);
       expect(m.h.logs.calls('warn')).toEqual([['OVERNIGHT: Not sending levels the bed cannot take: ', [12, -1, 8]]]);
     });
 
     it('play inverts the picture at once and sends the new run state; stop likewise', async () => {
       m = await unlocked({ Running: 1, BU: 2 });
-      expect(m.page.running).toBe(true);
-      m.page.playPushed();
-      expect(m.page.running).toBe(false);
+      expect(m.page.night.running).toBe(true);
+      m.page.night.playPushed();
+      expect(m.page.night.running).toBe(false);
       expect(m.newFrames()).toEqual(['{"Comm":"Overnight","sideID":"R","L1":12,"L2":10,"L3":8,"BU":2,"Running":false,"TxId":2}']);
-      m.page.playPushed();
+      m.page.night.playPushed();
       expect(m.newFrames()).toEqual(['{"Comm":"Overnight","sideID":"R","L1":12,"L2":10,"L3":8,"BU":2,"Running":true,"TxId":3}']);
     });
 
     it('burst cancel blanks the cell at once and sends "BU" 0', async () => {
       m = await unlocked({ BU: 1 });
-      m.page.cancelBurstMode();
-      expect(m.page.BU).toBe(0);
+      m.page.night.cancelBurstMode();
+      expect(m.page.night.BU).toBe(0);
       expect(m.newFrames()).toEqual(['{"Comm":"Overnight","sideID":"R","L1":12,"L2":10,"L3":8,"BU":0,"Running":false,"TxId":2}']);
     });
   });
@@ -450,7 +450,7 @@ describe('MainPage', () => {
           T1: 60,
           T3: 30,
           schedEn: 1,
-          days: m.page.days,
+          days: m.page.schedule.days,
         },
         cssClass: 'modal-scheduler',
         backdropDismiss: false,
@@ -477,7 +477,7 @@ describe('MainPage', () => {
       ];
       await dialog.dismiss({ ...saved(dialog), schedEn: false, bedTime1: '2026-02-03T21:15:00', T1: 45, T3: 5, days });
       await m.flush();
-      expect([m.page.schedEn, m.page.bedTime1, m.page.T1, m.page.T3, m.page.days]).toEqual([false, '2026-02-03T21:15:00', 45, 5, days]);
+      expect([m.page.schedule.schedEn, m.page.schedule.bedTime1, m.page.schedule.T1, m.page.schedule.T3, m.page.schedule.days]).toEqual([false, '2026-02-03T21:15:00', 45, 5, days]);
       expect(JSON.parse(defined(m.newFrames()[0]))).toMatchObject({
         T1: 45,
         T3: 5,
@@ -503,11 +503,11 @@ describe('MainPage', () => {
 
     it('closed with its close icon changes and sends nothing', async () => {
       const dialog = await schedulerOpen();
-      const days = m.page.days;
+      const days = m.page.schedule.days;
       await dialog.dismiss();
       await m.flush();
       expect(m.newFrames()).toEqual([]);
-      expect(m.page.days).toBe(days);
+      expect(m.page.schedule.days).toBe(days);
       m.page.presentScheduler();
       await m.flush();
       expect(m.h.dialogs.onScreen).toHaveLength(1);
@@ -516,10 +516,10 @@ describe('MainPage', () => {
     it('before any settings report, echoes the defaults', async () => {
       m = mainHarness();
       await m.arrive();
-      m.page.schedLockout = false;
-      m.page.bedTime1 = m.page.wakeTime1 = m.page.bedTime2 = m.page.wakeTime2 = '2026-02-03T00:00:00';
+      m.page.schedule.schedLockout = false;
+      m.page.schedule.bedTime1 = m.page.schedule.wakeTime1 = m.page.schedule.bedTime2 = m.page.schedule.wakeTime2 = '2026-02-03T00:00:00';
       m.newFrames();
-      m.page.sendSettings();
+      m.page.schedule.sendSettings();
       expect(m.newFrames()).toEqual([
         '{"Comm":"Set","sideID":"R","T1":30,"T3":30,"QE":0,"BUHD":0,"BUCD":0,"Vol":0,"FW":0,"SchedEnable":0,' +
           '"Sched1StartH":0,"Sched1StartM":0,"Sched1StopH":0,"Sched1StopM":0,"Sched2StartH":0,"Sched2StartM":0,"Sched2StopH":0,"Sched2StopM":0,' +

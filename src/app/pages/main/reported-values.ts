@@ -1,11 +1,11 @@
 // What the control screen shows of the bed's reports, read from a report as the screen would show
-// it, so that the screen can be compared with the bed's answer to a command (command-answer.ts).
+// it, so that the screen can be compared with the bed's answer to a command (`BedAnswer`).
 
 import { readClockTime } from '../../classes/clock-texts';
 import { isLevel, NO_LEVEL } from '../../components/slidercanvas/slider';
 import { OvernightReport, SetReport } from '../../services/link/messages';
 import { IGNORED, readDays, readScheduleTime, sameList } from '../../services/link/report-filters';
-import { SameValues } from './command-answer';
+import { SameValues } from '../../services/link/bed-answer';
 
 /** The night as the screen shows it: the canvas' three levels (-1 for none), the play picture and the burst cell. */
 export interface NightShown {

@@ -5,6 +5,7 @@ import { Subject, takeUntil } from 'rxjs';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { MessageWatch } from '../../services/link/message-watch';
 import { UploadLogMessage } from '../../services/link/messages';
+import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
@@ -49,13 +50,15 @@ export class SendDiagnosticsPage {
   });
   private readonly left$ = new Subject<void>();
   private startTimer?: ReturnType<typeof setTimeout>;
+  private readonly visit: ScreenVisit;
 
   constructor(
     private readonly ws: WebsocketService,
-    private readonly router: Router,
+    router: Router,
     dialogs: DialogPresenter,
     private readonly logger: Logger,
   ) {
+    this.visit = new ScreenVisit(ws, router);
     this.uploadDoneModal = new ModalSlot(dialogs);
     // Not a field initializer: the unit-test runner copies an imported constant used bare as a
     // field's value before the module that holds it has run, when several specs share that module.
@@ -63,8 +66,7 @@ export class SendDiagnosticsPage {
   }
 
   ionViewWillEnter(): void {
-    if (!this.ws.messages$) {
-      void this.router.navigateByUrl('/select-topper');
+    if (!this.visit.arrive()) {
       return;
     }
     this.statusSubscribe(statusMsgTimeoutNormal);
@@ -169,7 +171,7 @@ export class SendDiagnosticsPage {
 
   private onWatchTimeout(): void {
     this.logger.error('SendDiagnostics. No message from the bed in time');
-    void this.router.navigateByUrl('/select-topper');
+    this.visit.toBedList();
   }
 
   private clearStartTimer(): void {

@@ -14,6 +14,7 @@ import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
 import { endLinkTest, LinkHarness, linkHarness, openLink, settle, startLinkTest } from '../../testing/link-harness';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
+import { SideSettingsService } from './side-settings.service';
 
 /** A settings report as an older bed writes it: no fan limit, heater limit or burst levels. */
 const SETTINGS = {
@@ -168,7 +169,7 @@ describe('SettingsPage', () => {
       arrive();
       bedReports({ QE: 0 });
       bedReports({ QE: 1 }, 0);
-      expect(page.quietMode).toBe(true);
+      expect(page.settings.quietMode).toBe(true);
       expect(sentSets()).toEqual([]);
     });
   });
@@ -183,18 +184,18 @@ describe('SettingsPage', () => {
     ])('left with %j sends %j and shows %j', (typed, sent, shown) => {
       arrive();
       bedReports();
-      page.coldBurstTimeText = typed;
+      page.settings.coldBurstTimeText = typed;
       page.coolBurstTimeLeft();
       expect(sentSets().map((set) => set['BUCD'])).toEqual([sent]);
-      expect(page.coldBurstTimeText).toBe(shown);
+      expect(page.settings.coldBurstTimeText).toBe(shown);
     });
 
     it('after an invalid entry the last valid typed value goes again', () => {
       arrive();
       bedReports();
-      page.coldBurstTimeText = '25';
+      page.settings.coldBurstTimeText = '25';
       page.coolBurstTimeLeft();
-      page.coldBurstTimeText = '2.';
+      page.settings.coldBurstTimeText = '2.';
       page.coolBurstTimeLeft();
       expect(sentSets().map((set) => set['BUCD'])).toEqual([25, 25]);
     });
@@ -206,12 +207,12 @@ describe('SettingsPage', () => {
       bedReports();
       page.released('speakerVol', 9);
       page.quietModeFlipped(new CustomEvent('ionChange', { detail: { checked: false } }));
-      page.coldBurstTimeText = '30';
+      page.settings.coldBurstTimeText = '30';
       page.coolBurstTimeLeft();
-      expect([page.speakerVol, page.quietMode, page.coldBurstTime]).toEqual([9, false, 30]);
+      expect([page.settings.speakerVol, page.settings.quietMode, page.settings.coldBurstTime]).toEqual([9, false, 30]);
 
       bedReports();
-      expect([page.speakerVol, page.quietMode, page.coldBurstTime, page.coldBurstTimeText]).toEqual([5, true, 12, '12']);
+      expect([page.settings.speakerVol, page.settings.quietMode, page.settings.coldBurstTime, page.settings.coldBurstTimeText]).toEqual([5, true, 12, '12']);
     });
 
     it('a change the bed took stays, and one it took otherwise shows the bed value', () => {
@@ -220,7 +221,7 @@ describe('SettingsPage', () => {
       page.released('speakerVol', 9);
       page.released('footWarmer', 3);
       bedReports({ Vol: 9, FW: 2 });
-      expect([page.speakerVol, page.footWarmer]).toEqual([9, 2]);
+      expect([page.settings.speakerVol, page.settings.footWarmer]).toEqual([9, 2]);
     });
 
     it('a change made while locked is not sent and gives way to the next report, of either side', () => {
@@ -230,32 +231,32 @@ describe('SettingsPage', () => {
       page.released('speakerVol', 9);
       expect(sentSets()).toEqual([]);
       bedReports();
-      expect(page.speakerVol).toBe(5);
+      expect(page.settings.speakerVol).toBe(5);
     });
 
     it('reports that answer no change leave the controls alone', () => {
       arrive();
       bedReports();
-      page.speakerVol = 7;
+      page.settings.speakerVol = 7;
       bedReports();
-      expect(page.speakerVol).toBe(7);
+      expect(page.settings.speakerVol).toBe(7);
     });
   });
 
   describe('the lock', () => {
     it('holds from creation until the first report of the current side, and nothing is sent meanwhile', () => {
       arrive();
-      expect(page.clickLockout).toBe(true);
+      expect(page.settings.clickLockout).toBe(true);
       page.released('speakerVol', 3);
       page.coolBurstTimeLeft();
       page.quietModeFlipped(new CustomEvent('ionChange', { detail: { checked: true } }));
       socket.receiveMessage({ Comm: 'Set', sideID: 'L', ...SETTINGS, TxId: 0 });
       socket.receiveMessage({ Comm: 'Set', sideID: 'R', ...SETTINGS, TxId: 99 });
-      expect(page.clickLockout).toBe(true);
+      expect(page.settings.clickLockout).toBe(true);
       expect(sentSets()).toEqual([]);
 
       bedReports({}, 0);
-      expect(page.clickLockout).toBe(false);
+      expect(page.settings.clickLockout).toBe(false);
     });
 
     it.each(['L', 'R'] as const)('a tap on tab "%s" locks before it asks the link for the side, which polls it at once', (side) => {
@@ -264,7 +265,7 @@ describe('SettingsPage', () => {
       const lockedWhenAsked: boolean[] = [];
       const setSide = h.link.setSide.bind(h.link);
       vi.spyOn(h.link, 'setSide').mockImplementation((next) => {
-        lockedWhenAsked.push(page.clickLockout);
+        lockedWhenAsked.push(page.settings.clickLockout);
         setSide(next);
       });
       const polls = statusRequests().length;
@@ -276,7 +277,7 @@ describe('SettingsPage', () => {
       page.released('speakerVol', 2);
       expect(sentSets()).toEqual([]);
       bedReports();
-      expect(page.clickLockout).toBe(false);
+      expect(page.settings.clickLockout).toBe(false);
     });
 
     it('the side-offline dialog switching sides locks the controls', async () => {
@@ -287,7 +288,7 @@ describe('SettingsPage', () => {
       defined(h.dialogs.onScreen[0], 'side-offline dialog').tapOutside();
       await settle();
       expect(h.link.side).toBe('L');
-      expect(page.clickLockout).toBe(true);
+      expect(page.settings.clickLockout).toBe(true);
     });
 
     it('a side change made while the screen is kept behind another locks it, and the return keeps the lock', () => {
@@ -296,9 +297,9 @@ describe('SettingsPage', () => {
       leave();
       h.link.setSide('L');
       arrive();
-      expect(page.clickLockout).toBe(true);
+      expect(page.settings.clickLockout).toBe(true);
       bedReports();
-      expect(page.clickLockout).toBe(false);
+      expect(page.settings.clickLockout).toBe(false);
     });
 
     it('a return without a side change keeps the controls as they were', () => {
@@ -306,7 +307,7 @@ describe('SettingsPage', () => {
       bedReports({ Vol: 8 });
       leave();
       arrive();
-      expect([page.clickLockout, page.speakerVol]).toEqual([false, 8]);
+      expect([page.settings.clickLockout, page.settings.speakerVol]).toEqual([false, 8]);
     });
   });
 
@@ -317,7 +318,7 @@ describe('SettingsPage', () => {
       const startPolling = vi.spyOn(fresh.link.settingsPoller, 'startPolling');
       const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) } as unknown as Router;
       appState.useSetupPath = true;
-      const unlinked = new SettingsPage(fresh.link, appState, router, fresh.dialogs, fresh.logs, new FakeDestroyRef());
+      const unlinked = new SettingsPage(fresh.link, appState, router, fresh.dialogs, new SideSettingsService(fresh.link, fresh.logs, new FakeDestroyRef()));
 
       unlinked.ionViewWillEnter();
       unlinked.ionViewDidEnter();
@@ -340,7 +341,7 @@ describe('SettingsPage', () => {
       page.ionViewWillEnter();
       expect(order).toEqual([]);
       bedReports({}, 0);
-      expect(page.clickLockout).toBe(false);
+      expect(page.settings.clickLockout).toBe(false);
 
       page.ionViewDidEnter();
       expect(order).toEqual(['stopStatusPolling', 'startPolling', 'enableSideOfflineModal']);
@@ -368,7 +369,7 @@ describe('SettingsPage', () => {
       expect(statusRequests()).toHaveLength(polls);
       expect(h.dialogs.onScreen).toEqual([]);
       expect(h.link.side).toBe('R');
-      expect([page.speakerVol, page.quietMode]).toEqual([5, true]);
+      expect([page.settings.speakerVol, page.settings.quietMode]).toEqual([5, true]);
     });
 
     it('with no message for 15000 ms goes to the bed list; every message, of any kind or side, restarts the wait', () => {
@@ -541,7 +542,7 @@ describe('SettingsPage', () => {
     it('a tap on a side tab changes the link side', () => {
       arrive();
       (el().querySelector('.left-tab') as HTMLElement).click();
-      expect([h.link.side, page.clickLockout]).toEqual(['L', true]);
+      expect([h.link.side, page.settings.clickLockout]).toEqual(['L', true]);
     });
 
     it('the top bar has the home and Wi-Fi icons only; the footer leads to the utilities and the help', () => {

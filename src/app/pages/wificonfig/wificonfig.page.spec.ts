@@ -13,15 +13,9 @@ import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { FakeDialog } from '../../testing/fake-dialogs';
 import { FakeSocket } from '../../testing/fake-socket';
 import { endLinkTest, LinkHarness, linkHarness, openLink, settle, startLinkTest } from '../../testing/link-harness';
-import {
-  BOTH_SIDES_CONTENT,
-  BOTH_SIDES_HEADING,
-  CONNECTION_FAILED_NOTE,
-  DONE_CONTENT,
-  DONE_HEADING,
-  PullIndicator,
-  WificonfigPage,
-} from './wificonfig.page';
+import { CONNECTION_FAILED_NOTE, WifiJoinService } from './wifi-join.service';
+import { PullIndicator, WifiScanService } from './wifi-scan.service';
+import { BOTH_SIDES_CONTENT, BOTH_SIDES_HEADING, DONE_CONTENT, DONE_HEADING, WificonfigPage } from './wificonfig.page';
 import { WificonfigPageModule } from './wificonfig.module';
 
 const HOME_PW = 'h0me-Secret!';
@@ -50,8 +44,10 @@ describe('WificonfigPage', () => {
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   const since = () => navigatedAt.map((at) => at - t0);
 
-  function makePage(): WificonfigPage {
-    return new WificonfigPage(h.link, appState as AppstateService, { navigateByUrl } as unknown as Router, h.dialogs, h.logs);
+  function makePage(on: LinkHarness = h): WificonfigPage {
+    const router = { navigateByUrl } as unknown as Router;
+    const scan = new WifiScanService(on.link, on.logs);
+    return new WificonfigPage(on.link, appState as AppstateService, router, on.dialogs, on.logs, scan, new WifiJoinService(on.link, on.logs));
   }
 
   /** Enters the screen with the link open and lets `ms` pass. */
@@ -106,7 +102,7 @@ describe('WificonfigPage', () => {
   describe('entry', () => {
     it('sends the probe at once, one "Wifi" request at 100 ms and the scan at 200 ms, then waits', async () => {
       await enter();
-      expect(page.loading).toBe(true);
+      expect(page.scan.loading).toBe(true);
       expect(sent()).toEqual([NETSET_PROBE]);
 
       await advance(100);
@@ -124,11 +120,11 @@ describe('WificonfigPage', () => {
     it('lists the answer, ends the spinner and starts the "Wifi" poll again', async () => {
       await enter(300);
       receive(SCAN);
-      expect(page.networks.map((n) => [n.ssid, n.rssi, n.iconSrc])).toEqual([
+      expect(page.scan.networks.map((n) => [n.ssid, n.rssi, n.iconSrc])).toEqual([
         ['HomeNet', -45, '/assets/icon/wifi_3.svg'],
         ['Cafe', -85, '/assets/icon/wifi_0.svg'],
       ]);
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
       expect(wifiPolls().map((m) => m['TxId'])).toEqual([1, 2]);
       await advance(4000);
       expect(wifiPolls().map((m) => m['TxId'])).toEqual([1, 2, 3, 4]);
@@ -136,11 +132,11 @@ describe('WificonfigPage', () => {
 
     it('goes to the bed list at once when no link has been set up, and does nothing else', async () => {
       const unlinked = linkHarness();
-      page = new WificonfigPage(unlinked.link, appState as AppstateService, { navigateByUrl } as unknown as Router, unlinked.dialogs, unlinked.logs);
+      page = makePage(unlinked);
       await enter(60_000);
       expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
       expect(unlinked.network.sockets).toEqual([]);
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
       unlinked.link.ngOnDestroy();
       unlinked.logs.restore();
     });
@@ -186,9 +182,9 @@ describe('WificonfigPage', () => {
       const before = sent().length;
 
       await enter(300);
-      expect(page.loading).toBe(true);
-      expect(page.networks.map((n) => n.ssid)).toEqual(['HomeNet', 'Cafe']);
-      expect(page.ssidConnected).toBe('HomeNet');
+      expect(page.scan.loading).toBe(true);
+      expect(page.scan.networks.map((n) => n.ssid)).toEqual(['HomeNet', 'Cafe']);
+      expect(page.join.ssidConnected).toBe('HomeNet');
       expect(page.netSetSupported).toBe(true);
       expect(sent().slice(before).map((m) => m['Comm'])).toEqual(['Status', 'Status', 'WifiScan']);
     });
@@ -202,9 +198,9 @@ describe('WificonfigPage', () => {
       await advance(1);
       expect(since()).toEqual([46_200]);
       expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
       expect(sentOf('WifiScan')).toHaveLength(5);
-      expect(page.scanRetries).toBe(4);
+      expect(page.scan.scanRetries).toBe(4);
     });
 
     it('sends each retry 4000 ms after a 6000 ms wait', async () => {
@@ -231,10 +227,10 @@ describe('WificonfigPage', () => {
       const pull = pullIndicator();
       page.scanApStart(pull);
       expect(sentOf('WifiScan')).toHaveLength(2);
-      expect(page.scanRetries).toBe(0);
+      expect(page.scan.scanRetries).toBe(0);
       receive(SCAN);
       expect(pull.complete).toHaveBeenCalledOnce();
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
     });
 
     it('a pull whose scan gets no answer ends its indicator on the give-up', async () => {
@@ -253,7 +249,7 @@ describe('WificonfigPage', () => {
       await advance(100);
       expect(sentOf('WifiScan')).toHaveLength(0);
       await advance(5000);
-      expect(page.scanRetries).toBe(0);
+      expect(page.scan.scanRetries).toBe(0);
       // The link reopened its socket 1000 ms after the drop; the next re-check finds it open.
       h.network.last.open();
       await advance(1000);
@@ -269,7 +265,7 @@ describe('WificonfigPage', () => {
       await advance(1);
       expect(since()).toEqual([15_200]);
       expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
       await advance(60_000);
       expect(navigateByUrl).toHaveBeenCalledOnce();
     });
@@ -315,7 +311,7 @@ describe('WificonfigPage', () => {
       await prompts()[0]?.dismiss(result, 'backdrop');
       await settle();
       expect(sentOf('Wifi')).toEqual([]);
-      expect(page.ssidConnecting).toBe('');
+      expect(page.join.ssidConnecting).toBe('');
       expect(h.link.useReconnectingModal).toBe(true);
     });
 
@@ -324,9 +320,9 @@ describe('WificonfigPage', () => {
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet' });
       await join();
       expect(h.network.last.sent.at(-1)).toBe(`{"Comm":"Wifi","sideID":"R","SSID":"HomeNet","Password":"${HOME_PW}","TxId":3}`);
-      expect(page.ssidConnecting).toBe('HomeNet');
-      expect(page.ssidConnected).toBe('');
-      expect(page.errMsg).toBe('');
+      expect(page.join.ssidConnecting).toBe('HomeNet');
+      expect(page.join.ssidConnected).toBe('');
+      expect(page.join.errMsg).toBe('');
       expect(h.link.useReconnectingModal).toBe(false);
       expect(h.logs.allText).not.toContain(HOME_PW);
     });
@@ -337,8 +333,8 @@ describe('WificonfigPage', () => {
       await advance(1000);
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: 0 });
       await settle();
-      expect(page.ssidConnected).toBe('HomeNet');
-      expect(page.ssidConnecting).toBe('');
+      expect(page.join.ssidConnected).toBe('HomeNet');
+      expect(page.join.ssidConnecting).toBe('');
       expect(h.link.useReconnectingModal).toBe(true);
       const [done] = messageDialogs(DONE_HEADING);
       expect(done?.options).toMatchObject({ componentProps: { heading: DONE_HEADING, content: DONE_CONTENT }, backdropDismiss: true });
@@ -363,7 +359,7 @@ describe('WificonfigPage', () => {
       await join();
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet' });
       await settle();
-      expect(page.ssidConnected).toBe('HomeNet');
+      expect(page.join.ssidConnected).toBe('HomeNet');
       expect(dialogsOf(GenericmodalComponent)).toEqual([]);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
@@ -373,8 +369,8 @@ describe('WificonfigPage', () => {
       await join();
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'Neighbours' });
       await settle();
-      expect(page.ssidConnecting).toBe('');
-      expect(page.ssidConnected).toBe('Neighbours');
+      expect(page.join.ssidConnecting).toBe('');
+      expect(page.join.ssidConnected).toBe('Neighbours');
       expect(prompts().map((d) => d.options.componentProps)).toEqual([
         { ssid: 'HomeNet', errMsg: null, rssi: -45 },
         { ssid: 'HomeNet', errMsg: CONNECTION_FAILED_NOTE, rssi: 0 },
@@ -395,8 +391,8 @@ describe('WificonfigPage', () => {
       receive({ Comm: 'Fault', sideID: 'R', Code: 3, Message: 'Wrong password' });
       await settle();
       expect(prompts().at(-1)?.options.componentProps).toEqual({ ssid: 'HomeNet', errMsg: 'Wrong password', rssi: 0 });
-      expect(page.errMsg).toBe('Wrong password');
-      expect(page.ssidConnecting).toBe('');
+      expect(page.join.errMsg).toBe('Wrong password');
+      expect(page.join.ssidConnecting).toBe('');
       expect(h.logs.calls('log')).toContainEqual(['Fault detected: ', 3, 'Wrong password']);
       expect(h.link.useReconnectingModal).toBe(false);
     });
@@ -407,7 +403,7 @@ describe('WificonfigPage', () => {
       await advance(10_000);
       receive({ Comm: 'Fault', sideID: 'R', Code: 'E1', Message: 'Lost the network' });
       await settle();
-      expect(page.ssidConnected).toBe('');
+      expect(page.join.ssidConnected).toBe('');
       expect(prompts()).toEqual([]);
       await advance(14_999);
       expect(navigateByUrl).not.toHaveBeenCalled();
@@ -421,7 +417,7 @@ describe('WificonfigPage', () => {
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: '' });
       receive({ Comm: 'Wifi', sideID: 'R' });
       await settle();
-      expect(page.ssidConnecting).toBe('HomeNet');
+      expect(page.join.ssidConnecting).toBe('HomeNet');
       expect(prompts()).toHaveLength(1);
     });
 
@@ -431,13 +427,13 @@ describe('WificonfigPage', () => {
       // The poll of "TxId" 2 went out before the join message (3).
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
       await settle();
-      expect(page.ssidConnected).toBe('OldNet');
-      expect(page.ssidConnecting).toBe('HomeNet');
+      expect(page.join.ssidConnected).toBe('OldNet');
+      expect(page.join.ssidConnecting).toBe('HomeNet');
       expect(prompts()).toHaveLength(1);
 
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: 4 });
       await settle();
-      expect(page.ssidConnecting).toBe('');
+      expect(page.join.ssidConnecting).toBe('');
       expect(messageDialogs(DONE_HEADING)).toHaveLength(1);
     });
 
@@ -454,12 +450,12 @@ describe('WificonfigPage', () => {
 
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 65_535 });
       await settle();
-      expect(page.ssidConnecting).toBe('HomeNet');
+      expect(page.join.ssidConnecting).toBe('HomeNet');
       expect(prompts()).toHaveLength(1);
 
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
       await settle();
-      expect(page.ssidConnecting).toBe('');
+      expect(page.join.ssidConnecting).toBe('');
       expect(prompts().at(-1)?.options.componentProps).toMatchObject({ errMsg: CONNECTION_FAILED_NOTE });
     });
 
@@ -477,7 +473,7 @@ describe('WificonfigPage', () => {
       receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: 0 });
       await settle();
       expect(dialogsOf(ReconnectingComponent)).toEqual([]);
-      expect(page.ssidConnected).toBe('HomeNet');
+      expect(page.join.ssidConnected).toBe('HomeNet');
       expect(messageDialogs(DONE_HEADING)).toHaveLength(1);
     });
 
@@ -524,7 +520,7 @@ describe('WificonfigPage', () => {
       receive({ Comm: 'NotConn', sideID: 'R' });
       await settle();
       expect(messageDialogs(BOTH_SIDES_HEADING)).toHaveLength(1);
-      expect(page.loading).toBe(false);
+      expect(page.scan.loading).toBe(false);
       expect(pull.complete).toHaveBeenCalled();
 
       messageDialogs(BOTH_SIDES_HEADING)[0]?.tapOutside();
@@ -538,7 +534,7 @@ describe('WificonfigPage', () => {
   describe('leaving', () => {
     it('with a retry pending: nothing more is sent and nothing moves the app', async () => {
       await enter(7000);
-      expect(page.scanRetries).toBe(1);
+      expect(page.scan.scanRetries).toBe(1);
       await leave();
       const before = sent().length;
       await advance(120_000);
@@ -609,14 +605,14 @@ describe('WificonfigPage screen', () => {
 
   it('shows the home icon alone, the title, a row per network with its icon and mark, and the help icon', () => {
     const page = fixture.componentInstance;
-    page.loading = true;
-    page.networks = [
+    page.scan.loading = true;
+    page.scan.networks = [
       { ssid: 'HomeNet', rssi: -45, iconSrc: '/assets/icon/wifi_3.svg' },
       { ssid: '<b>Cafe</b>', rssi: -85, iconSrc: '/assets/icon/wifi_0.svg' },
       { ssid: 'Neighbours', rssi: -74, iconSrc: '/assets/icon/wifi_1.svg' },
     ];
-    page.ssidConnected = 'HomeNet';
-    page.ssidConnecting = 'Neighbours';
+    page.join.ssidConnected = 'HomeNet';
+    page.join.ssidConnecting = 'Neighbours';
     fixture.detectChanges();
 
     expect(el().querySelectorAll('app-topnav .topnav-icon')).toHaveLength(1);
@@ -636,7 +632,7 @@ describe('WificonfigPage screen', () => {
     expect(el().querySelector('.advanced')).toBeNull();
     expect(el().querySelector('ion-footer .help img')?.getAttribute('src')).toBe('/assets/icon/help_icon.svg');
 
-    page.loading = false;
+    page.scan.loading = false;
     page.netSetSupported = true;
     fixture.detectChanges();
     expect(el().querySelector('.panel ion-spinner')).toBeNull();
@@ -646,7 +642,7 @@ describe('WificonfigPage screen', () => {
   it('a tap on a row opens the prompt for it', async () => {
     const page = fixture.componentInstance;
     const open = vi.spyOn(page, 'createWifiCredsPopover').mockResolvedValue();
-    page.networks = [{ ssid: 'HomeNet', rssi: -45, iconSrc: '/assets/icon/wifi_3.svg' }];
+    page.scan.networks = [{ ssid: 'HomeNet', rssi: -45, iconSrc: '/assets/icon/wifi_3.svg' }];
     fixture.detectChanges();
     (el().querySelector('.network') as HTMLElement).click();
     expect(open.mock.calls).toEqual([['HomeNet', null, -45]]);

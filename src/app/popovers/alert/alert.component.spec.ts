@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { AlertComponent } from './alert.component';
@@ -21,9 +21,9 @@ describe('AlertComponent', () => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), AlertModule],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     fixture = TestBed.createComponent(AlertComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
   });
 
   it('shows the caution picture, "Oops!" and the blank picture across its header, and not the code', () => {

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+
+import { DialogContent } from '../dialog-content';
 
 /** A fault of the bed: the caution heading, the fault's text and "Got It". Opened through the dialog controller only. */
 @Component({
@@ -8,14 +9,12 @@ import { ModalController } from '@ionic/angular';
   styleUrls: ['./alert.component.scss'],
   standalone: false,
 })
-export class AlertComponent {
+export class AlertComponent extends DialogContent {
   /** The fault code; not shown. */
   @Input() code: number | string = '';
   @Input() message = '';
 
-  constructor(private readonly modalCtrl: ModalController) {}
-
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    void this.close();
   }
 }

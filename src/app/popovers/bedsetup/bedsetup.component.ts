@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonInput } from '@ionic/angular';
 
 import { leaveBox, selectWholeText } from '../../classes/text-box';
@@ -7,6 +7,7 @@ import { TopperListMgrService } from '../../services/beds/topper-list-mgr.servic
 import { SideId } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { DialogContent } from '../dialog-content';
 
 export const BED_NAME_MAX_LENGTH = 20;
 export const SIDE_NAME_MAX_LENGTH = 10;
@@ -21,14 +22,7 @@ export const SIDE_NAME_MAX_LENGTH = 10;
   styleUrls: ['./bedsetup.component.scss'],
   standalone: false,
 })
-export class BedsetupComponent {
-  /**
-   * The dialog that holds this one, set by the dialog controller. Closing through it rather than
-   * the controller closes this dialog even when another one (the side-offline dialog) has come up
-   * over it while the names were being stored.
-   */
-  @Input() modal?: Pick<HTMLIonModalElement, 'dismiss'>;
-
+export class BedsetupComponent extends DialogContent {
   topperName = '';
   rSideName = '';
   lSideName = '';
@@ -40,7 +34,9 @@ export class BedsetupComponent {
     private readonly appState: AppstateService,
     private readonly ws: WebsocketService,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A single-zone bed has one picture and no side names to edit. */
   get side(): SideId {
@@ -60,7 +56,7 @@ export class BedsetupComponent {
   }
 
   async dismiss(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.close();
   }
 
   /**

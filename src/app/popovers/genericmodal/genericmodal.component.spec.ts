@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { GenericmodalComponent } from './genericmodal.component';
 import { GenericmodalModule } from './genericmodal.module';
@@ -12,9 +11,9 @@ describe('GenericmodalComponent', () => {
     dismiss = vi.fn<(data?: unknown, role?: string, id?: string) => Promise<boolean>>(async () => true);
     TestBed.configureTestingModule({
       imports: [GenericmodalModule],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     fixture = TestBed.createComponent(GenericmodalComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
   });
 
   function render(inputs: { heading: string; content: string; buttonText?: string }): HTMLElement {

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+
+import { DialogContent } from '../dialog-content';
 
 /** A heading, a plain text and at most one button; it closes without a result. */
 @Component({
@@ -8,15 +9,13 @@ import { ModalController } from '@ionic/angular';
   styleUrls: ['./genericmodal.component.scss'],
   standalone: false,
 })
-export class GenericmodalComponent {
+export class GenericmodalComponent extends DialogContent {
   @Input() heading = '';
   @Input() content = '';
   /** The button's label; no button when empty. */
   @Input() buttonText = '';
 
-  constructor(private readonly modalCtrl: ModalController) {}
-
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    void this.close();
   }
 }

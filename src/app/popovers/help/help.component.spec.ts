@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { defined } from '../../testing/defined';
@@ -43,9 +43,9 @@ describe('HelpComponent', () => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), HelpModule],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     fixture = TestBed.createComponent(HelpComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
   });
 
   afterEach(() => vi.useRealTimers());

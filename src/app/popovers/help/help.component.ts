@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
+import { DialogOptions } from '../../services/platform/dialog-presenter';
+import { DialogContent } from '../dialog-content';
 import { HelpGroup, helpDataList } from './help-texts';
 
 /** Shows one help group topic by topic, optionally from a table of contents, with back and forward paging. */
@@ -10,7 +11,7 @@ import { HelpGroup, helpDataList } from './help-texts';
   styleUrls: ['./help.component.scss'],
   standalone: false,
 })
-export class HelpComponent {
+export class HelpComponent extends DialogContent {
   @Input() helpGroup = '';
   @Input() hasTOC = false;
 
@@ -22,8 +23,6 @@ export class HelpComponent {
   content: readonly string[] = [];
   prevEn = false;
   nextEn = false;
-
-  constructor(private readonly modalCtrl: ModalController) {}
 
   /** Starts from the beginning at every showing. */
   ionViewWillEnter(): void {
@@ -79,10 +78,15 @@ export class HelpComponent {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+    return this.close();
   }
 
   private get topicCount(): number {
     return this.helpData?.length ?? 0;
   }
+}
+
+/** The help reader as a screen opens it, on one group, with or without its table of contents; a tap outside closes it. */
+export function helpDialog(helpGroup: string, hasTOC: boolean): DialogOptions {
+  return { component: HelpComponent, componentProps: { helpGroup, hasTOC }, backdropDismiss: true, cssClass: 'modal-help' };
 }

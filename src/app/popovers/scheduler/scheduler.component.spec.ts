@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonDatetime, IonicModule, ModalController } from '@ionic/angular';
+import { IonDatetime, IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { formatTime } from '../../classes/clock-texts';
@@ -56,6 +56,7 @@ describe('SchedulerComponent', () => {
   /** Opens the dialog as its opener does: inputs set, created, then about to be shown. */
   async function open(inputs: Record<string, unknown> = given()): Promise<void> {
     fixture = TestBed.createComponent(SchedulerComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
@@ -92,7 +93,6 @@ describe('SchedulerComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), FormsModule],
       declarations: [SchedulerComponent],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
   });
 

@@ -1,7 +1,9 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular';
 
 import { formatTime, readClockTime, scheduleClockText } from '../../classes/clock-texts';
+import { leaveBox, selectWholeText } from '../../classes/text-box';
+import { DialogContent } from '../dialog-content';
 
 /** Seven days, Sunday first. */
 export type WeekDays = boolean[];
@@ -62,7 +64,7 @@ interface TimePick {
   styleUrls: ['./scheduler.component.scss'],
   standalone: false,
 })
-export class SchedulerComponent implements OnInit {
+export class SchedulerComponent extends DialogContent implements OnInit {
   @Input() bedTime1 = '';
   @Input() wakeTime1 = '';
   @Input() bedTime2 = '';
@@ -88,8 +90,6 @@ export class SchedulerComponent implements OnInit {
     { index: 1, bed: 'bedTime2', wake: 'wakeTime2', side: 'top' },
   ] as const;
 
-  constructor(private readonly modalCtrl: ModalController) {}
-
   ngOnInit(): void {
     this.takeWorkingCopies();
   }
@@ -108,18 +108,14 @@ export class SchedulerComponent implements OnInit {
     }
   }
 
-  /** Selects the whole text of a length box that got the focus, so typing replaces it. */
+  /** A length box that got the focus has its whole text selected, so typing replaces it. */
   select(event: Event): void {
-    const target = event.target;
-    const input = target instanceof HTMLInputElement ? target : target instanceof HTMLElement ? target.querySelector('input') : null;
-    input?.select();
+    selectWholeText(event);
   }
 
-  /** Enter takes the focus away, which closes the keyboard. */
+  /** Enter in a length box takes the focus away, which closes the keyboard. */
   onEnter(event: Event): void {
-    if (event.target instanceof HTMLElement) {
-      event.target.blur();
-    }
+    leaveBox(event);
   }
 
   timeText(key: ScheduleTimeKey): string {
@@ -165,7 +161,7 @@ export class SchedulerComponent implements OnInit {
    */
   dismiss(save: boolean): void {
     if (!save) {
-      void this.modalCtrl.dismiss();
+      void this.close();
       return;
     }
     const T1 = readLength(this.T1Str);
@@ -184,7 +180,7 @@ export class SchedulerComponent implements OnInit {
       T3,
       days: this.daysLocal,
     };
-    void this.modalCtrl.dismiss(result);
+    void this.close(result);
   }
 
   private isValid(box: ScheduleTimeKey | LengthKey): boolean {

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
 import { FakeLogger } from '../../testing/fake-logger';
@@ -67,9 +67,9 @@ describe('WificredsComponent', () => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), WificredsModule],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     fixture = TestBed.createComponent(WificredsComponent);
+    fixture.componentRef.setInput('modal', { dismiss });
   });
 
   it('shows the network name under the heading and a masked, empty field', async () => {

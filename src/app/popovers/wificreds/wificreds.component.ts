@@ -1,5 +1,7 @@
 import { Component, Input, ViewChild } from '@angular/core';
-import { InputCustomEvent, IonInput, ModalController } from '@ionic/angular';
+import { InputCustomEvent, IonInput } from '@ionic/angular';
+
+import { DialogContent } from '../dialog-content';
 
 /** What the prompt hands back on "Connect". */
 export interface WifiCredentials {
@@ -33,7 +35,7 @@ export function firstCharacters(text: string, count: number): string {
   styleUrls: ['./wificreds.component.scss'],
   standalone: false,
 })
-export class WificredsComponent {
+export class WificredsComponent extends DialogContent {
   @Input() ssid = '';
   @Input() errMsg?: string | null;
   /** Signal strength in dBm; 0 when the bed reported none. */
@@ -41,8 +43,6 @@ export class WificredsComponent {
   @ViewChild(IonInput) pwInput?: IonInput;
 
   pw = '';
-
-  constructor(private readonly modalCtrl: ModalController) {}
 
   get ssidTooLong(): boolean {
     return utf8ByteLength(this.ssid) > MAX_SSID_BYTES;
@@ -78,7 +78,7 @@ export class WificredsComponent {
   connect(): void {
     if (this.canConnect) {
       const credentials: WifiCredentials = { ssid: this.ssid, pw: this.pw };
-      void this.modalCtrl.dismiss(credentials);
+      void this.close(credentials);
     }
   }
 

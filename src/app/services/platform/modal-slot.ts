@@ -1,6 +1,9 @@
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
 import { appLog } from './logger';
 
+/** The role with which a screen closes its own dialogs (leaving, or a new pass): such a close leads nowhere. */
+export const CLEANUP_ROLE = 'cleanup';
+
 type SlotState = 'idle' | 'creating' | 'shown';
 
 /**
