@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
 import { connectBed } from './helpers/add-bed-form';
+import { SOCKET_FAILED } from './helpers/console';
+import { whenShown } from './helpers/dialogs';
 import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
 
-// Chromium reports a socket that cannot open as a console error; here that is the point.
-const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.\d+(:\d+)?\/DVWS' failed/;
 // A stored address is a controller's IPv4 address alone, which the app dials at port 80.
 const AT_PORT_80 = { port: 80, spareHost: true } as const;
 
@@ -71,7 +71,7 @@ test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the
   await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible({ timeout: 15_000 });
   await expect(dialog.getByText('Please make sure your bed is plugged in and turned on.', { exact: false })).toBeVisible();
   await expect(page).toHaveURL(/\/connecting$/);
-  await dialog.getByRole('button', { name: 'Got It' }).click();
+  await (await whenShown(dialog)).getByRole('button', { name: 'Got It' }).click();
   await page.waitForURL('**/select-topper');
   await expect(page.getByRole('heading', { name: 'Bed Selection' })).toBeVisible();
 });

@@ -1,5 +1,7 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { canvasPlace, canvasSpinner, levelPoint, openControlScreen, overnightCommands, pixel } from './helpers/control';
+import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel } from './helpers/control';
+import { whenShown } from './helpers/dialogs';
+import { openControlScreen } from './helpers/screens';
 
 const HOT = '#ffab40';
 const MID = '#666666';
@@ -105,6 +107,7 @@ test('a "Fault" of -2 shows "Oops!" with its text and the caution icon, which st
   await openControlScreen(page, sim);
   sim.changeOvernight('R', { Fault: -2 });
   const dialog = page.locator('ion-modal.modal-alert');
+  await whenShown(dialog);
   await expect(dialog.locator('h2')).toHaveText('Oops!');
   expect(await dialog.locator('.alert-text').textContent()).toBe(
     'Temperature is too high or too low.  Bed is disabled.  Cycle power switch after temperature has returned to normal.',
@@ -116,6 +119,7 @@ test('a "Fault" of -2 shows "Oops!" with its text and the caution icon, which st
   await expect(dialog).toHaveCount(0);
   await expect(caution).toBeVisible();
   await caution.click();
+  await whenShown(dialog);
   await expect(page.locator('ion-modal.modal-alert .alert-text')).toHaveText(/^Temperature is too high/);
 });
 
@@ -166,6 +170,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   await page.locator('app-sidetabs .left-tab').click();
   await page.locator('.timebar').click();
   await page.locator('button.help-icon').click();
+  await whenShown(help);
   await expect(help).toBeVisible();
   await expect(scheduler).toHaveCount(0);
   await help.locator('.help-close').click();
@@ -174,6 +179,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   await expect(canvasSpinner(page)).toHaveCount(0);
 
   await page.locator('.timebar').click();
+  await whenShown(scheduler);
   await expect(scheduler).toBeVisible();
   const boxes = scheduler.locator('.time-box');
   await expect(boxes).toHaveText(['10:30 PM', '06:30 AM', '11:30 PM', '08:00 AM']);
@@ -185,14 +191,9 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
     [0, 'bottom'],
     [3, 'top'],
   ] as const) {
-    // Measured once the toolkit has finished showing the picker: drawn, and no longer moving in.
-    await page.evaluate(() => {
-      (window as unknown as Record<string, unknown>)['e2ePickerShown'] = new Promise<void>((resolve) =>
-        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
-      );
-    });
     await boxes.nth(box).click();
-    await page.evaluate(() => (window as unknown as Record<string, unknown>)['e2ePickerShown']);
+    // Measured once the toolkit has finished showing the picker: drawn, and no longer moving in.
+    await whenShown(picker);
     const shown = (await picker.locator('ion-datetime').boundingBox())!;
     const anchor = (await boxes.nth(box).boundingBox())!;
     if (side === 'bottom') {
@@ -205,6 +206,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   }
 
   await boxes.first().click();
+  await whenShown(picker);
   await hourOption('9').click();
   await expect(hourOption('9')).toHaveClass(/option-active/);
   await picker.locator('.picker-cancel').click();
@@ -212,6 +214,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   await expect(boxes.first()).toHaveText('10:30 PM');
 
   await boxes.first().click();
+  await whenShown(picker);
   await hourOption('11').click();
   await expect(hourOption('11')).toHaveClass(/option-active/);
   await picker.locator('.picker-done').click();

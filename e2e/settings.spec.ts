@@ -1,15 +1,6 @@
 import { expect, test } from './fixtures';
-import {
-  dragSlider,
-  openControlScreen,
-  openSettings,
-  openSettingsFromControlScreen,
-  setsReceived,
-  settingsRows,
-  slider,
-  sliderValue,
-} from './helpers/settings';
-
+import { openControlScreen, openSettings, openSettingsFromControlScreen } from './helpers/screens';
+import { dragSlider, setsReceived, settingsRows, slider, sliderValue } from './helpers/settings';
 
 const ENVELOPE_START = ['Comm', 'sideID'];
 

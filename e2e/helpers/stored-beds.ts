@@ -6,6 +6,8 @@ export interface StoredBed {
   side?: 'R' | 'L' | 'T' | '?';
   rIpAddr?: string;
   lIpAddr?: string;
+  /** The bed's password, still in its record as an earlier version of the app kept it. */
+  pw?: string;
 }
 
 // The browser build keeps its key-value entries in localStorage under this prefix.
@@ -20,7 +22,15 @@ export async function seedBeds(page: Page, beds: Record<string, StoredBed>, last
   const list = Object.fromEntries(
     Object.entries(beds).map(([sn, bed]) => [
       sn,
-      { name: bed.name ?? '', rSideName: '', lSideName: '', side: bed.side ?? '?', rIpAddr: bed.rIpAddr ?? '', lIpAddr: bed.lIpAddr ?? '' },
+      {
+        name: bed.name ?? '',
+        rSideName: '',
+        lSideName: '',
+        side: bed.side ?? '?',
+        rIpAddr: bed.rIpAddr ?? '',
+        lIpAddr: bed.lIpAddr ?? '',
+        ...(bed.pw === undefined ? {} : { pw: bed.pw }),
+      },
     ]),
   );
   await page.addInitScript(
