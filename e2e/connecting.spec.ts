@@ -86,6 +86,7 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   await gone.setRefusing(true);
   const sim = await bedSim();
   await seedBeds(page, { [gone.host]: { side: 'R' }, [sim.host]: { side: 'R' } }, gone.host);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Connecting to topper...')).toBeVisible();
   // The router follows the address as on a history move; the toolkit keeps the shown screen.
@@ -95,8 +96,14 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   }, `/connecting?sn=${encodeURIComponent(sim.host)}`);
   await page.waitForURL('**/main');
   expect(sim.connectionsAccepted()).toBe(1);
-  // Past the older sequence's 10000 ms limit: it neither shows its dialog nor moves the screen.
-  await page.waitForTimeout(11_000);
+  // Past the older sequence's 10000 ms limit it neither shows its dialog nor moves the screen. The
+  // page's clock goes there in steps of the link's 2000 ms poll, each answered by the bed, so that
+  // the link's receive watchdog sees it alive all along.
+  for (let passed = 0; passed < 12_000; passed += 2_000) {
+    sim.clearReceived();
+    await page.clock.fastForward(2_000);
+    await sim.waitForMessage((message) => message['Val'] === 'Overnight');
+  }
   await expect(page.getByText("Can't Connect to Bed")).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
   expect((await storedState(page)).lastConnectedSn).toBe(sim.host);
