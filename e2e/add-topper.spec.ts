@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { connectBed, passwordField, serialField } from './helpers/add-bed-form';
 import { linesWithSecrets } from './helpers/console';
-import { storedState, visitedPaths } from './helpers/stored-beds';
+import { visitedPaths } from './helpers/screens';
+import { storedState } from './helpers/stored-beds';
 
 const PASSWORD = 'Typed-Pa55word';
 

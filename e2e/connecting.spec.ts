@@ -2,7 +2,8 @@ import { expect, test } from './fixtures';
 import { connectBed } from './helpers/add-bed-form';
 import { SOCKET_FAILED } from './helpers/console';
 import { whenShown } from './helpers/dialogs';
-import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
+import { visitedPaths } from './helpers/screens';
+import { seedBeds, storedState } from './helpers/stored-beds';
 
 // A stored address is a controller's IPv4 address alone, which the app dials at port 80.
 const AT_PORT_80 = { port: 80, spareHost: true } as const;

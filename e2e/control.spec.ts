@@ -205,21 +205,19 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
     await expect(picker).toBeHidden();
   }
 
-  await boxes.first().click();
-  await whenShown(picker);
-  await hourOption('9').click();
-  await expect(hourOption('9')).toHaveClass(/option-active/);
-  await picker.locator('.picker-cancel').click();
-  await expect(picker).toBeHidden();
-  await expect(boxes.first()).toHaveText('10:30 PM');
-
-  await boxes.first().click();
-  await whenShown(picker);
-  await hourOption('11').click();
-  await expect(hourOption('11')).toHaveClass(/option-active/);
-  await picker.locator('.picker-done').click();
-  await expect(picker).toBeHidden();
-  await expect(boxes.first()).toHaveText('11:30 PM');
+  // Cancel keeps the box's time, Done takes the one picked.
+  for (const [hour, button, kept] of [
+    ['9', '.picker-cancel', '10:30 PM'],
+    ['11', '.picker-done', '11:30 PM'],
+  ] as const) {
+    await boxes.first().click();
+    await whenShown(picker);
+    await hourOption(hour).click();
+    await expect(hourOption(hour)).toHaveClass(/option-active/);
+    await picker.locator(button).click();
+    await expect(picker).toBeHidden();
+    await expect(boxes.first()).toHaveText(kept);
+  }
 
   const before = sim.settings('L');
   sim.clearReceived();

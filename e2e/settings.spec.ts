@@ -93,19 +93,15 @@ test('the cool burst time box: typing replaces its text, Enter sends it, and "x"
   await expect(box).toHaveValue('10');
   await expect(box).toBeEnabled();
 
-  sim.clearReceived();
-  await box.click();
-  await page.keyboard.type('7');
-  await page.keyboard.press('Enter');
-  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
-  await expect(box).toHaveValue('7');
-
-  sim.clearReceived();
-  await box.click();
-  await page.keyboard.type('x');
-  await page.keyboard.press('Enter');
-  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
-  await expect(box).toHaveValue('7');
+  // "7" replaces the "10" shown; "x" is no number, so the last valid value goes again.
+  for (const typed of ['7', 'x']) {
+    sim.clearReceived();
+    await box.click();
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Enter');
+    expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
+    await expect(box).toHaveValue('7');
+  }
   expect(sim.settings('R')['BUCD']).toBe(7);
 });
 

@@ -9,6 +9,19 @@ export function screen(page: Page, element: string): Locator {
   return page.locator(`${element}:not(.ion-page-hidden)`);
 }
 
+/** Every path the page's address shows from now on, in order (router moves included). */
+export function visitedPaths(page: Page): string[] {
+  const visited: string[] = [];
+  const note = () => {
+    const path = new URL(page.url()).pathname;
+    if (visited[visited.length - 1] !== path) {
+      visited.push(path);
+    }
+  };
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && note());
+  return visited;
+}
+
 /**
  * Opens the control screen as an owner would: the app starts with `sim` stored as the last
  * connected bed under its host address as the serial number, which a plain browser dials (a stored

@@ -57,16 +57,3 @@ export async function storedState(page: Page): Promise<{ beds: Record<string, Re
     return { beds: JSON.parse(localStorage.getItem(listKey) ?? '{}'), lastConnectedSn: localStorage.getItem(lastKey), all };
   }, [TOPPER_LIST, LAST_CONNECTED] as const);
 }
-
-/** Every path the page's address shows from now on, in order (router moves included). */
-export function visitedPaths(page: Page): string[] {
-  const visited: string[] = [];
-  const note = () => {
-    const path = new URL(page.url()).pathname;
-    if (visited[visited.length - 1] !== path) {
-      visited.push(path);
-    }
-  };
-  page.on('framenavigated', (frame) => frame === page.mainFrame() && note());
-  return visited;
-}
