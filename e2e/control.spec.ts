@@ -68,13 +68,13 @@ test('play shows the stop picture at once; the bed\'s answer decides whether it 
   const play = page.locator('.play-button');
   await expect(picture).toHaveAttribute('src', '/assets/icon/play_button.svg');
 
-  // A bed that hears nothing for now: the picture changes before any answer.
-  sim.setSilent(true);
+  // A bed that acts on nothing for now and answers only late: the picture changes before any answer.
+  sim.setHolding(true);
   await play.click();
   await expect(picture).toHaveAttribute('src', '/assets/icon/stop_button_blue.svg');
   expect((await sim.waitForMessage((m) => m['Comm'] === 'Overnight'))['Running']).toBe(true);
   // It never took the command: its next report puts the play picture back.
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(picture).toHaveAttribute('src', '/assets/icon/play_button.svg');
   expect(sim.overnight('R')['Running']).toBe(0);
 
@@ -130,11 +130,11 @@ test('on a two-sided bed a tab tap locks the canvas until the other side\'s valu
   const tabs = page.locator('app-sidetabs .sidetab');
   await expect(tabs).toHaveText(['Side 1', 'Side 2']);
 
-  sim.setSilent(true);
+  sim.setHolding(true);
   await tabs.first().click();
   await expect(canvasSpinner(page)).toBeVisible();
   await expect(tabs.first()).toHaveClass(/active/);
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(canvasSpinner(page)).toHaveCount(0);
   const { layout } = await canvasPlace(page);
   const start = levelPoint(layout, 0, 3);
@@ -166,7 +166,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
 
   // Locked while the new side has not reported: the tap on the clock bar opens nothing, while the
   // help icon tapped after it does.
-  sim.setSilent(true);
+  sim.setHolding(true);
   await page.locator('app-sidetabs .left-tab').click();
   await page.locator('.timebar').click();
   await page.locator('button.help-icon').click();
@@ -175,7 +175,7 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   await expect(scheduler).toHaveCount(0);
   await help.locator('.help-close').click();
   await expect(help).toHaveCount(0);
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(canvasSpinner(page)).toHaveCount(0);
 
   await page.locator('.timebar').click();

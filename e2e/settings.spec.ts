@@ -25,7 +25,7 @@ test('until the first report every control is disabled', async ({ page, bedSim }
   // An older bed, so that the rows do not depend on what the control screen had heard before.
   const sim = await bedSim({ legacySettings: true });
   await openControlScreen(page, sim);
-  sim.setSilent(true);
+  sim.setHolding(true);
   await openSettingsFromControlScreen(page);
   await expect(settingsRows(page)).toHaveText(['Fan Limit', /Speaker Vol/, /Foot Heater/, /Cool Burst Time \[min\]/]);
   await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeDisabled();
@@ -34,7 +34,7 @@ test('until the first report every control is disabled', async ({ page, bedSim }
     await expect(slider(page, label)).toHaveClass(/range-disabled/);
   }
 
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeEnabled();
   await expect(slider(page, 'Speaker Vol')).not.toHaveClass(/range-disabled/);
 });
@@ -113,14 +113,14 @@ test('a tap on the other side tab disables the controls until that side reports,
   await expect(volume).not.toHaveClass(/range-disabled/);
   expect(await sliderValue(volume)).toBe(5);
 
-  sim.setSilent(true);
+  sim.setHolding(true);
   await page.getByRole('tab', { name: 'Side 1' }).click();
   await expect(page.getByRole('tab', { name: 'Side 1' })).toHaveAttribute('aria-selected', 'true');
   await expect(volume).toHaveClass(/range-disabled/);
   await expect(page.getByRole('textbox', { name: 'Cool Burst Time [min]' })).toBeDisabled();
   await expect(page.getByRole('switch', { name: 'Enable Heaters' })).toBeDisabled();
 
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(volume).not.toHaveClass(/range-disabled/);
   expect(await sliderValue(volume)).toBe(2);
 });
