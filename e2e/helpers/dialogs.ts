@@ -5,9 +5,9 @@ const DIALOG_KINDS = ['Modal', 'Alert', 'Popover'];
 
 /**
  * Marks each dialog of the page with `data-e2e-shown` once the toolkit has finished showing it, and
- * takes the mark away as it starts to close. Until the toolkit has shown a dialog it ignores a tap
- * outside it and a dialog still coming in is still moving, so `shown` waits for the mark. The test
- * fixtures install this in every page.
+ * takes the mark away as it starts to close: the toolkit ignores a tap outside a dialog that is
+ * still coming in, which is still moving too, so tests act on a dialog only through `shown`. The
+ * test fixtures install this in every page.
  */
 export async function markShownDialogs(page: Page): Promise<void> {
   await page.addInitScript((kinds) => {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-/** One bed as the app keeps it in its stored list (the password lives elsewhere). */
+/** One bed as the app keeps it in its stored list (the app keeps the password elsewhere). */
 export interface StoredBed {
   name?: string;
   side?: 'R' | 'L' | 'T' | '?';
