@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { connectBed, passwordField, serialField } from './helpers/add-bed-form';
-import { storedState, visitedPaths } from './helpers/stored-beds';
+import { linesWithSecrets } from './helpers/console';
+import { visitedPaths } from './helpers/screens';
+import { storedState } from './helpers/stored-beds';
 
 const PASSWORD = 'Typed-Pa55word';
 
@@ -49,7 +51,7 @@ test('adding a bed by its address links it and opens the home Wi-Fi screen; a re
 
   expect(page.url()).not.toContain(PASSWORD);
   expect((await storedState(page)).all).not.toContain(PASSWORD);
-  expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+  expect(linesWithSecrets(consoleLines, PASSWORD)).toEqual([]);
 });
 
 test('"Choose Alternate Bed" opens the bed list, which hands an empty list back to the add-bed screen', async ({ page }) => {

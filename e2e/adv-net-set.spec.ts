@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { storedState } from './helpers/stored-beds';
-import { addBedAndOpenWifi, addressField, BED_PW, chooseIpMode, linesWithSecrets } from './helpers/wifi';
+import { linesWithSecrets } from './helpers/console';
+import { addBedAndOpenWifi, addressField, BED_PW, chooseIpMode } from './helpers/wifi';
 
 const LEFT = 'IP Address (Side 1):';
 const RIGHT = 'IP Address (Side 2):';

@@ -1,14 +1,10 @@
 import { expect, saveScreenshot, test } from './fixtures';
+import { visitedPaths } from './helpers/screens';
 
 test('opens at the empty path on the connecting screen at phone size, without console errors', async ({ page }, testInfo) => {
   // The connecting screen may move on at once (to the add-bed screen on a first start), so
   // record every address the page reaches rather than reading the last one.
-  const visited: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) {
-      visited.push(new URL(frame.url()).pathname);
-    }
-  });
+  const visited = visitedPaths(page);
 
   await page.goto('/');
 

@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
 import { connectBed } from './helpers/add-bed-form';
-import { seedBeds, storedState, visitedPaths } from './helpers/stored-beds';
+import { SOCKET_FAILED } from './helpers/console';
+import { whenShown } from './helpers/dialogs';
+import { visitedPaths } from './helpers/screens';
+import { seedBeds, storedState } from './helpers/stored-beds';
 
-// Chromium reports a socket that cannot open as a console error; here that is the point.
-const SOCKET_FAILED = /WebSocket connection to 'ws:\/\/127\.0\.0\.\d+(:\d+)?\/DVWS' failed/;
 // A stored address is a controller's IPv4 address alone, which the app dials at port 80.
 const AT_PORT_80 = { port: 80, spareHost: true } as const;
 
@@ -71,7 +72,7 @@ test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the
   await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible({ timeout: 15_000 });
   await expect(dialog.getByText('Please make sure your bed is plugged in and turned on.', { exact: false })).toBeVisible();
   await expect(page).toHaveURL(/\/connecting$/);
-  await dialog.getByRole('button', { name: 'Got It' }).click();
+  await (await whenShown(dialog)).getByRole('button', { name: 'Got It' }).click();
   await page.waitForURL('**/select-topper');
   await expect(page.getByRole('heading', { name: 'Bed Selection' })).toBeVisible();
 });
@@ -86,6 +87,7 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   await gone.setRefusing(true);
   const sim = await bedSim();
   await seedBeds(page, { [gone.host]: { side: 'R' }, [sim.host]: { side: 'R' } }, gone.host);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Connecting to topper...')).toBeVisible();
   // The router follows the address as on a history move; the toolkit keeps the shown screen.
@@ -95,8 +97,14 @@ test('opening /connecting for another bed while a sequence waits starts again wi
   }, `/connecting?sn=${encodeURIComponent(sim.host)}`);
   await page.waitForURL('**/main');
   expect(sim.connectionsAccepted()).toBe(1);
-  // Past the older sequence's 10000 ms limit: it neither shows its dialog nor moves the screen.
-  await page.waitForTimeout(11_000);
+  // Past the older sequence's 10000 ms limit it neither shows its dialog nor moves the screen. The
+  // page's clock goes there in steps of the link's 2000 ms poll, each answered by the bed, so that
+  // the link's receive watchdog sees it alive all along.
+  for (let passed = 0; passed < 12_000; passed += 2_000) {
+    sim.clearReceived();
+    await page.clock.fastForward(2_000);
+    await sim.waitForMessage((message) => message['Val'] === 'Overnight');
+  }
   await expect(page.getByText("Can't Connect to Bed")).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
   expect((await storedState(page)).lastConnectedSn).toBe(sim.host);

@@ -1,5 +1,7 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { canvasPlace, canvasSpinner, levelPoint, openControlScreen, overnightCommands, pixel } from './helpers/control';
+import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel } from './helpers/control';
+import { whenShown } from './helpers/dialogs';
+import { openControlScreen } from './helpers/screens';
 
 const HOT = '#ffab40';
 const MID = '#666666';
@@ -66,13 +68,13 @@ test('play shows the stop picture at once; the bed\'s answer decides whether it 
   const play = page.locator('.play-button');
   await expect(picture).toHaveAttribute('src', '/assets/icon/play_button.svg');
 
-  // A bed that hears nothing for now: the picture changes before any answer.
-  sim.setSilent(true);
+  // A bed that acts on nothing for now and answers only late: the picture changes before any answer.
+  sim.setHolding(true);
   await play.click();
   await expect(picture).toHaveAttribute('src', '/assets/icon/stop_button_blue.svg');
   expect((await sim.waitForMessage((m) => m['Comm'] === 'Overnight'))['Running']).toBe(true);
   // It never took the command: its next report puts the play picture back.
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(picture).toHaveAttribute('src', '/assets/icon/play_button.svg');
   expect(sim.overnight('R')['Running']).toBe(0);
 
@@ -105,6 +107,7 @@ test('a "Fault" of -2 shows "Oops!" with its text and the caution icon, which st
   await openControlScreen(page, sim);
   sim.changeOvernight('R', { Fault: -2 });
   const dialog = page.locator('ion-modal.modal-alert');
+  await whenShown(dialog);
   await expect(dialog.locator('h2')).toHaveText('Oops!');
   expect(await dialog.locator('.alert-text').textContent()).toBe(
     'Temperature is too high or too low.  Bed is disabled.  Cycle power switch after temperature has returned to normal.',
@@ -116,6 +119,7 @@ test('a "Fault" of -2 shows "Oops!" with its text and the caution icon, which st
   await expect(dialog).toHaveCount(0);
   await expect(caution).toBeVisible();
   await caution.click();
+  await whenShown(dialog);
   await expect(page.locator('ion-modal.modal-alert .alert-text')).toHaveText(/^Temperature is too high/);
 });
 
@@ -126,11 +130,11 @@ test('on a two-sided bed a tab tap locks the canvas until the other side\'s valu
   const tabs = page.locator('app-sidetabs .sidetab');
   await expect(tabs).toHaveText(['Side 1', 'Side 2']);
 
-  sim.setSilent(true);
+  sim.setHolding(true);
   await tabs.first().click();
   await expect(canvasSpinner(page)).toBeVisible();
   await expect(tabs.first()).toHaveClass(/active/);
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(canvasSpinner(page)).toHaveCount(0);
   const { layout } = await canvasPlace(page);
   const start = levelPoint(layout, 0, 3);
@@ -162,18 +166,20 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
 
   // Locked while the new side has not reported: the tap on the clock bar opens nothing, while the
   // help icon tapped after it does.
-  sim.setSilent(true);
+  sim.setHolding(true);
   await page.locator('app-sidetabs .left-tab').click();
   await page.locator('.timebar').click();
   await page.locator('button.help-icon').click();
+  await whenShown(help);
   await expect(help).toBeVisible();
   await expect(scheduler).toHaveCount(0);
   await help.locator('.help-close').click();
   await expect(help).toHaveCount(0);
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(canvasSpinner(page)).toHaveCount(0);
 
   await page.locator('.timebar').click();
+  await whenShown(scheduler);
   await expect(scheduler).toBeVisible();
   const boxes = scheduler.locator('.time-box');
   await expect(boxes).toHaveText(['10:30 PM', '06:30 AM', '11:30 PM', '08:00 AM']);
@@ -185,14 +191,9 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
     [0, 'bottom'],
     [3, 'top'],
   ] as const) {
-    // Measured once the toolkit has finished showing the picker: drawn, and no longer moving in.
-    await page.evaluate(() => {
-      (window as unknown as Record<string, unknown>)['e2ePickerShown'] = new Promise<void>((resolve) =>
-        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
-      );
-    });
     await boxes.nth(box).click();
-    await page.evaluate(() => (window as unknown as Record<string, unknown>)['e2ePickerShown']);
+    // Measured once the toolkit has finished showing the picker: drawn, and no longer moving in.
+    await whenShown(picker);
     const shown = (await picker.locator('ion-datetime').boundingBox())!;
     const anchor = (await boxes.nth(box).boundingBox())!;
     if (side === 'bottom') {
@@ -204,19 +205,19 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
     await expect(picker).toBeHidden();
   }
 
-  await boxes.first().click();
-  await hourOption('9').click();
-  await expect(hourOption('9')).toHaveClass(/option-active/);
-  await picker.locator('.picker-cancel').click();
-  await expect(picker).toBeHidden();
-  await expect(boxes.first()).toHaveText('10:30 PM');
-
-  await boxes.first().click();
-  await hourOption('11').click();
-  await expect(hourOption('11')).toHaveClass(/option-active/);
-  await picker.locator('.picker-done').click();
-  await expect(picker).toBeHidden();
-  await expect(boxes.first()).toHaveText('11:30 PM');
+  // Cancel keeps the box's time, Done takes the one picked.
+  for (const [hour, button, kept] of [
+    ['9', '.picker-cancel', '10:30 PM'],
+    ['11', '.picker-done', '11:30 PM'],
+  ] as const) {
+    await boxes.first().click();
+    await whenShown(picker);
+    await hourOption(hour).click();
+    await expect(hourOption(hour)).toHaveClass(/option-active/);
+    await picker.locator(button).click();
+    await expect(picker).toBeHidden();
+    await expect(boxes.first()).toHaveText(kept);
+  }
 
   const before = sim.settings('L');
   sim.clearReceived();

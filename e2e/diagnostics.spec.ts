@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
-import { openUtilities, screen, startLinked } from './helpers/maintenance';
+import { openControlScreen, openUtilities, screen } from './helpers/screens';
 
 test('from settings the utilities menu leads to each maintenance screen and back, keeping the bed answering "Info"', async ({ page, bedSim }) => {
   const sim = await bedSim();
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openUtilities(page);
   const menu = screen(page, 'app-diagnostics');
   await expect(menu.locator('.entry')).toHaveText(['Product Information', 'Send Diagnostics', 'Update Firmware']);

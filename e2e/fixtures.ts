@@ -1,6 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 
 import { BedSim, BedSimListenError, BedSimOptions, describeFrame } from '../tools/bed-sim';
+import { markShownDialogs } from './helpers/dialogs';
 
 export { expect };
 export { saveScreenshot } from './helpers/screenshots';
@@ -30,6 +31,8 @@ export interface AppFixtures {
 
 interface InternalFixtures {
   consoleWatch: ConsoleWatch;
+  /** Every page marks its dialogs once they are fully shown (see helpers/dialogs.ts). */
+  shownDialogMarks: void;
 }
 
 export const test = base.extend<AppFixtures & InternalFixtures>({
@@ -58,6 +61,14 @@ export const test = base.extend<AppFixtures & InternalFixtures>({
             '(a test that expects them calls allowConsoleErrors(/pattern/))',
         );
       }
+    },
+    { auto: true },
+  ],
+
+  shownDialogMarks: [
+    async ({ page }, use) => {
+      await markShownDialogs(page);
+      await use();
     },
     { auto: true },
   ],

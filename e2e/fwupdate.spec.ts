@@ -1,5 +1,7 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { openMaintenance, screen, SEND_DROPPED, SOCKET_FAILED, startLinked, tapOutside } from './helpers/maintenance';
+import { SEND_DROPPED, SOCKET_FAILED } from './helpers/console';
+import { tapOutside } from './helpers/dialogs';
+import { openControlScreen, openMaintenance, screen } from './helpers/screens';
 
 test('a whole firmware update: the button press, the bed restarting, then "Update complete" and the new version', async ({
   page,
@@ -10,7 +12,7 @@ test('a whole firmware update: the button press, the bed restarting, then "Updat
   // While the bed is away the link's polls are dropped, and its reopening sockets fail.
   allowConsoleErrors(SOCKET_FAILED, SEND_DROPPED);
   const sim = await bedSim({ fwUpdate: { stepMs: 'manual', restartMs: 'manual', newVersion: '2.1.0.7' } });
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openMaintenance(page, 'Update Firmware');
   const fw = screen(page, 'app-fwupdate');
   const button = fw.locator('.update-button');
@@ -62,7 +64,7 @@ test('a whole firmware update: the button press, the bed restarting, then "Updat
 
 test('a right side that cannot be reached disables the update with its text; a "Fault" shows as text', async ({ page, bedSim }) => {
   const sim = await bedSim();
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openMaintenance(page, 'Update Firmware');
   const fw = screen(page, 'app-fwupdate');
   await expect(fw.locator('.update-button')).toHaveText('Update Firmware');

@@ -1,10 +1,10 @@
 import { appSettings } from '../src/environments/app-settings';
 import { expect, test } from './fixtures';
-import { openMaintenance, screen, startLinked } from './helpers/maintenance';
+import { openControlScreen, openMaintenance, screen } from './helpers/screens';
 
 test('product information shows the maker, an empty app version and build in a browser, and the model list', async ({ page, bedSim }) => {
   const sim = await bedSim();
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openMaintenance(page, 'Product Information');
   const info = screen(page, 'app-info');
   await expect(info.locator('.box h2')).toHaveText(['Designed and Manufactured by:', 'App Info:', 'Model Information:']);

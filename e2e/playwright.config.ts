@@ -21,6 +21,9 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   fullyParallel: true,
   timeout: 30_000,
+  // How long a check waits for the state it expects. On a loaded machine a fresh page took more
+  // than the default 5 s to load, start and bring in its first dialog.
+  expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',
     baseURL: process.env['APP_BASE_URL'],

@@ -1,6 +1,6 @@
 import { appSettings } from '../src/environments/app-settings';
 import { expect, test } from './fixtures';
-import { screen } from './helpers/maintenance';
+import { screen } from './helpers/screens';
 import { seedBeds, storedState } from './helpers/stored-beds';
 
 test('a 3.x bed leads to the newer-app screen, whose store picture opens the App Store page in a new tab each time', async ({

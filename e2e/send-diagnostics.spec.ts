@@ -1,7 +1,8 @@
 import { Locator } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './fixtures';
-import { openMaintenance, screen, startLinked, tapOutside } from './helpers/maintenance';
+import { tapOutside } from './helpers/dialogs';
+import { openControlScreen, openMaintenance, screen } from './helpers/screens';
 
 /** The button's `--background` as computed, and the background its inner button actually paints. */
 function backgrounds(button: Locator): Promise<{ custom: string; painted: string }> {
@@ -13,7 +14,7 @@ function backgrounds(button: Locator): Promise<{ custom: string; painted: string
 
 test('an upload from "0% Complete" to "Succeeded" moves the button\'s background and says "Done!" once', async ({ page, bedSim }, testInfo) => {
   const sim = await bedSim({ upload: { percents: [0, 45, 100], stepMs: 'manual' } });
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openMaintenance(page, 'Send Diagnostics');
   const upload = screen(page, 'app-send-diagnostics');
   const button = upload.locator('.send-button');
@@ -60,7 +61,7 @@ test('an upload the bed never starts ends in "Oops!" after the bounded wait', as
   // The bed takes the request but its status stays "": nothing that the screen would see as news.
   const sim = await bedSim({ upload: { percents: [], ending: { stuckAt: '' } } });
   await page.clock.install();
-  await startLinked(page, sim);
+  await openControlScreen(page, sim);
   await openMaintenance(page, 'Send Diagnostics');
   const upload = screen(page, 'app-send-diagnostics');
   const button = upload.locator('.send-button');

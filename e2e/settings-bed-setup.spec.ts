@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openSettings, tapOutsideDialog, untilDialogShown } from './helpers/settings';
+import { linesWithSecrets } from './helpers/console';
+import { tapOutside, whenShown } from './helpers/dialogs';
+import { openSettings } from './helpers/screens';
 import { storedState } from './helpers/stored-beds';
-
 
 const PASSWORD = 'Bed-Pa55word';
 
@@ -16,8 +17,9 @@ test('names typed in bed setup, markup and all, label the side tabs and the bed 
   consoleLines,
 }) => {
   const sim = await bedSim();
-  await openSettings(page, sim, { side: 'R' }, { olderListPassword: PASSWORD });
+  await openSettings(page, sim, { side: 'R', pw: PASSWORD });
   await page.getByRole('button', { name: 'Bed Setup' }).click();
+  await whenShown(bedSetup(page));
   await expect(bedSetup(page).getByRole('heading', { name: 'Bed Setup' })).toBeVisible();
   await expect(bedSetup(page).locator('img.bed-picture')).toHaveAttribute('src', '/assets/icon/bed_selector_2sides_graphic.svg');
   await expect(box(page, 'Right side name')).toHaveAttribute('placeholder', 'Enter Name');
@@ -48,7 +50,7 @@ test('names typed in bed setup, markup and all, label the side tabs and the bed 
   await expect(page.locator('.bed-label')).toHaveText(['<u>Guest room</u>xyz']);
   await expect(page.locator('.beds u')).toHaveCount(0);
   expect(consoleLines.some((line) => line.includes('BedSetup. Stored record of '))).toBe(true);
-  expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+  expect(linesWithSecrets(consoleLines, PASSWORD)).toEqual([]);
 });
 
 test('bed setup: its close icon and a tap outside close it without storing, and the screen stays', async ({ page, bedSim }) => {
@@ -56,9 +58,10 @@ test('bed setup: its close icon and a tap outside close it without storing, and 
   await openSettings(page, sim);
   for (const close of [
     () => bedSetup(page).getByRole('button', { name: 'Close bed setup' }).click(),
-    () => tapOutsideDialog(page),
+    () => tapOutside(bedSetup(page)),
   ]) {
-    await untilDialogShown(page, () => page.getByRole('button', { name: 'Bed Setup' }).click());
+    await page.getByRole('button', { name: 'Bed Setup' }).click();
+    await whenShown(bedSetup(page));
     await box(page, 'Bed name').fill('Not saved');
     await close();
     await expect(bedSetup(page)).toHaveCount(0);
@@ -72,6 +75,7 @@ test('a single-zone bed: no side tabs, and bed setup shows the one-zone picture 
   await openSettings(page, sim, { side: 'T' });
   await expect(page.getByRole('tab')).toHaveCount(0);
   await page.getByRole('button', { name: 'Bed Setup' }).click();
+  await whenShown(bedSetup(page));
   await expect(bedSetup(page).locator('img.bed-picture')).toHaveAttribute('src', '/assets/icon/bed_selector_graphic.svg');
   await expect(bedSetup(page).getByRole('textbox')).toHaveCount(1);
   await box(page, 'Bed name').fill('Cabin');

@@ -1,15 +1,6 @@
 import { expect, test } from './fixtures';
-import {
-  dragSlider,
-  openControlScreen,
-  openSettings,
-  openSettingsFromControlScreen,
-  setsReceived,
-  settingsRows,
-  slider,
-  sliderValue,
-} from './helpers/settings';
-
+import { openControlScreen, openSettings, openSettingsFromControlScreen } from './helpers/screens';
+import { dragSlider, setsReceived, settingsRows, slider, sliderValue } from './helpers/settings';
 
 const ENVELOPE_START = ['Comm', 'sideID'];
 
@@ -34,7 +25,7 @@ test('until the first report every control is disabled', async ({ page, bedSim }
   // An older bed, so that the rows do not depend on what the control screen had heard before.
   const sim = await bedSim({ legacySettings: true });
   await openControlScreen(page, sim);
-  sim.setSilent(true);
+  sim.setHolding(true);
   await openSettingsFromControlScreen(page);
   await expect(settingsRows(page)).toHaveText(['Fan Limit', /Speaker Vol/, /Foot Heater/, /Cool Burst Time \[min\]/]);
   await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeDisabled();
@@ -43,7 +34,7 @@ test('until the first report every control is disabled', async ({ page, bedSim }
     await expect(slider(page, label)).toHaveClass(/range-disabled/);
   }
 
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(page.getByRole('switch', { name: 'Fan Limit' })).toBeEnabled();
   await expect(slider(page, 'Speaker Vol')).not.toHaveClass(/range-disabled/);
 });
@@ -102,19 +93,15 @@ test('the cool burst time box: typing replaces its text, Enter sends it, and "x"
   await expect(box).toHaveValue('10');
   await expect(box).toBeEnabled();
 
-  sim.clearReceived();
-  await box.click();
-  await page.keyboard.type('7');
-  await page.keyboard.press('Enter');
-  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
-  await expect(box).toHaveValue('7');
-
-  sim.clearReceived();
-  await box.click();
-  await page.keyboard.type('x');
-  await page.keyboard.press('Enter');
-  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
-  await expect(box).toHaveValue('7');
+  // "7" replaces the "10" shown; "x" is no number, so the last valid value goes again.
+  for (const typed of ['7', 'x']) {
+    sim.clearReceived();
+    await box.click();
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Enter');
+    expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['BUCD']).toBe(7);
+    await expect(box).toHaveValue('7');
+  }
   expect(sim.settings('R')['BUCD']).toBe(7);
 });
 
@@ -126,14 +113,14 @@ test('a tap on the other side tab disables the controls until that side reports,
   await expect(volume).not.toHaveClass(/range-disabled/);
   expect(await sliderValue(volume)).toBe(5);
 
-  sim.setSilent(true);
+  sim.setHolding(true);
   await page.getByRole('tab', { name: 'Side 1' }).click();
   await expect(page.getByRole('tab', { name: 'Side 1' })).toHaveAttribute('aria-selected', 'true');
   await expect(volume).toHaveClass(/range-disabled/);
   await expect(page.getByRole('textbox', { name: 'Cool Burst Time [min]' })).toBeDisabled();
   await expect(page.getByRole('switch', { name: 'Enable Heaters' })).toBeDisabled();
 
-  sim.setSilent(false);
+  sim.setHolding(false);
   await expect(volume).not.toHaveClass(/range-disabled/);
   expect(await sliderValue(volume)).toBe(2);
 });

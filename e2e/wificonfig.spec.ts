@@ -1,17 +1,8 @@
 import { expect, test } from './fixtures';
+import { linesWithSecrets } from './helpers/console';
+import { messageDialog, tapOutside } from './helpers/dialogs';
 import { storedState } from './helpers/stored-beds';
-import {
-  addBedAndOpenWifi,
-  BED_PW,
-  HOME_PW,
-  joinNetwork,
-  linesWithSecrets,
-  messageDialog,
-  networkRow,
-  networkRows,
-  passwordPrompt,
-  tapOutsideDialog,
-} from './helpers/wifi';
+import { addBedAndOpenWifi, BED_PW, HOME_PW, joinNetwork, networkRow, networkRows, passwordPrompt } from './helpers/wifi';
 
 const NETWORKS = [
   { ssid: 'HomeNet', rssi: -38 },
@@ -54,7 +45,7 @@ test('a tap, a password and "Connect" lead to "Connected" and "Done!", whose clo
   await expect(done).toContainText('The bed is now connected to your home WiFi network. Tap outside this pop-up to continue setting up your bed.');
   await expect(done.locator('app-genericmodal ion-button')).toHaveCount(0);
 
-  await tapOutsideDialog(page, done);
+  await tapOutside(done);
   await page.waitForURL('**/settings');
 
   expect(page.url()).not.toContain(HOME_PW);
@@ -86,7 +77,7 @@ test('a bed whose right side is off shows "Turn On Both Sides"', async ({ page, 
     "Please make sure that both sides of the bed are powered on, otherwise connection to home WiFi can't be made.",
   );
   await expect(page.locator('app-wificonfig .panel ion-spinner')).toHaveCount(0);
-  await tapOutsideDialog(page, dialog);
+  await tapOutside(dialog);
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/wificonfig$/);
 });

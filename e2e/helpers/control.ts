@@ -1,25 +1,12 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { CanvasLayout, canvasLayout } from '../../src/app/components/slidercanvas/slider';
 import { BedSim } from '../../tools/bed-sim';
-import { seedBeds, StoredBed } from './stored-beds';
 
 /** The night canvas of the control screen. */
 export const levelCanvas = (page: Page): Locator => page.locator('app-main app-slidercanvas canvas');
 /** The spinner the canvas shows while the screen has no report of the current side. */
 export const canvasSpinner = (page: Page): Locator => page.locator('app-main app-slidercanvas ion-spinner');
-
-/**
- * Opens the control screen as an owner would: the app starts with the bed stored under the
- * simulator's host address as its serial number, which a plain browser dials (a stored address is
- * an IPv4 address alone, at port 80), connects, and the first reports of the side unlock the canvas.
- */
-export async function openControlScreen(page: Page, sim: BedSim, bed: StoredBed = { side: 'R' }): Promise<void> {
-  await seedBeds(page, { [sim.host]: bed }, sim.host);
-  await page.goto('/');
-  await page.waitForURL('**/main');
-  await expect(canvasSpinner(page)).toHaveCount(0);
-}
 
 /** Where the canvas sits on the page and the layout it draws with (one drawing pixel per CSS pixel). */
 export async function canvasPlace(page: Page): Promise<{ left: number; top: number; layout: CanvasLayout }> {

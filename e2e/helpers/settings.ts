@@ -1,48 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
 import { BedSim, SimRecord } from '../../tools/bed-sim';
-import { seedBeds, StoredBed } from './stored-beds';
-
-// Where the browser build keeps the stored list (see stored-beds.ts).
-const TOPPER_LIST_KEY = 'CapacitorStorage.TopperList';
-
-export interface LinkOptions {
-  /** The bed's password, still in its stored record as an earlier version of the app kept it. */
-  olderListPassword?: string;
-}
-
-/** Links the app to `sim`, stored as the last connected bed under its host as the serial number: the control screen opens. */
-export async function openControlScreen(page: Page, sim: BedSim, bed: StoredBed = { side: 'R' }, options: LinkOptions = {}): Promise<void> {
-  await seedBeds(page, { [sim.host]: bed }, sim.host);
-  if (options.olderListPassword !== undefined) {
-    await page.addInitScript(
-      ([key, sn, pw]) => {
-        if (sessionStorage.getItem('e2e.olderList')) {
-          return;
-        }
-        sessionStorage.setItem('e2e.olderList', '1');
-        const list = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, Record<string, string>>;
-        list[sn] = { ...list[sn], pw };
-        localStorage.setItem(key, JSON.stringify(list));
-      },
-      [TOPPER_LIST_KEY, sim.host, options.olderListPassword] as const,
-    );
-  }
-  await page.goto('/');
-  await page.waitForURL('**/main');
-}
-
-/** From the control screen, the settings screen as an owner opens it: the settings icon of the top bar. */
-export async function openSettingsFromControlScreen(page: Page): Promise<void> {
-  await page.getByRole('link', { name: 'Settings' }).click();
-  await page.waitForURL('**/settings');
-}
-
-/** `openControlScreen`, then `openSettingsFromControlScreen`. */
-export async function openSettings(page: Page, sim: BedSim, bed?: StoredBed, options?: LinkOptions): Promise<void> {
-  await openControlScreen(page, sim, bed, options);
-  await openSettingsFromControlScreen(page);
-}
 
 /** The setting rows of the screen, each by its label. */
 export function settingsRows(page: Page): Locator {
@@ -83,32 +41,4 @@ export async function dragSlider(page: Page, range: Locator, ratio: number, { re
 /** The "Set" records the bed received since the last `clearReceived`. */
 export function setsReceived(sim: BedSim): SimRecord[] {
   return sim.receivedMessages().filter((message) => message['Comm'] === 'Set');
-}
-
-/**
- * Runs `open` and waits until the dialog it brings up is fully shown: the toolkit ignores a tap
- * outside a dialog that is still coming in. Only a dialog that was not there before counts, so one
- * that is itself still coming in (a prompt opened just before) is not taken for it.
- */
-export async function untilDialogShown(page: Page, open: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => {
-    const before = new Set<EventTarget>(Array.from(document.querySelectorAll('ion-modal')));
-    const shown = new Promise<void>((resolve) => {
-      const onShown = (event: Event): void => {
-        if (event.target !== null && !before.has(event.target)) {
-          document.removeEventListener('ionModalDidPresent', onShown);
-          resolve();
-        }
-      };
-      document.addEventListener('ionModalDidPresent', onShown);
-    });
-    (window as unknown as Record<string, unknown>)['e2eDialogShown'] = shown;
-  });
-  await open();
-  await page.evaluate(() => (window as unknown as Record<string, unknown>)['e2eDialogShown']);
-}
-
-/** A tap on the screen around a centred dialog, which closes it where the opener allows. */
-export async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.mouse.click(12, 420);
 }

@@ -1,11 +1,13 @@
 import { Page } from '@playwright/test';
 
-/** One bed as the app keeps it in its stored list (the password lives elsewhere). */
+/** One bed as the app keeps it in its stored list (the app keeps the password elsewhere). */
 export interface StoredBed {
   name?: string;
   side?: 'R' | 'L' | 'T' | '?';
   rIpAddr?: string;
   lIpAddr?: string;
+  /** The bed's password, still in its record as an earlier version of the app kept it. */
+  pw?: string;
 }
 
 // The browser build keeps its key-value entries in localStorage under this prefix.
@@ -20,7 +22,15 @@ export async function seedBeds(page: Page, beds: Record<string, StoredBed>, last
   const list = Object.fromEntries(
     Object.entries(beds).map(([sn, bed]) => [
       sn,
-      { name: bed.name ?? '', rSideName: '', lSideName: '', side: bed.side ?? '?', rIpAddr: bed.rIpAddr ?? '', lIpAddr: bed.lIpAddr ?? '' },
+      {
+        name: bed.name ?? '',
+        rSideName: '',
+        lSideName: '',
+        side: bed.side ?? '?',
+        rIpAddr: bed.rIpAddr ?? '',
+        lIpAddr: bed.lIpAddr ?? '',
+        ...(bed.pw === undefined ? {} : { pw: bed.pw }),
+      },
     ]),
   );
   await page.addInitScript(
@@ -46,17 +56,4 @@ export async function storedState(page: Page): Promise<{ beds: Record<string, Re
       .join('\n');
     return { beds: JSON.parse(localStorage.getItem(listKey) ?? '{}'), lastConnectedSn: localStorage.getItem(lastKey), all };
   }, [TOPPER_LIST, LAST_CONNECTED] as const);
-}
-
-/** Every path the page's address shows from now on, in order (router moves included). */
-export function visitedPaths(page: Page): string[] {
-  const visited: string[] = [];
-  const note = () => {
-    const path = new URL(page.url()).pathname;
-    if (visited[visited.length - 1] !== path) {
-      visited.push(path);
-    }
-  };
-  page.on('framenavigated', (frame) => frame === page.mainFrame() && note());
-  return visited;
 }

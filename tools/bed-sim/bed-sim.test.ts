@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BedSim } from './bed-sim';
 import { versionBytes } from './binary';
-import { connectError, status, useTestBeds } from './test-bed';
+import { askMessage, connectError, status, useTestBeds } from './test-bed';
 
 const FW_REQUEST = Uint8Array.of(0x02, 0x00, 0x09, 0x00, 0x00, 0x00, 0x00);
 
@@ -134,6 +134,21 @@ describe('BedSim controls', () => {
     expect(sim.received).toHaveLength(2);
     sim.setSilent(false);
     expect(JSON.parse((await client.ask(status('R', 'Settings', 2))) as string)).toMatchObject({ TxId: 2 });
+  });
+
+  it('while holding answers each status request late, under the "TxId" of the one before of its kind, and acts on nothing, then answers again', async () => {
+    const { sim, client } = await bedAndClient();
+    expect(await askMessage(client, status('R', 'Overnight', 4))).toMatchObject({ Comm: 'Overnight', TxId: 4 });
+    sim.setHolding(true);
+    client.send({ Comm: 'Overnight', sideID: 'R', L1: 3, L2: 3, L3: 3, BU: 0, Running: true, TxId: 5 });
+    sim.changeOvernight('R', { BU: 2 });
+    expect(await askMessage(client, status('R', 'Overnight', 6))).toMatchObject({ Comm: 'Overnight', sideID: 'R', L1: 12, BU: 2, Running: 0, TxId: 4 });
+    expect(await askMessage(client, status('L', 'Overnight', 7))).toMatchObject({ Comm: 'Overnight', sideID: 'L', TxId: 6 });
+    // A kind not asked before has no earlier answer to give.
+    client.send(status('R', 'Settings', 8));
+    expect(await client.framesWithin(150)).toEqual([]);
+    sim.setHolding(false);
+    expect(await askMessage(client, status('R', 'Overnight', 9))).toMatchObject({ L1: 12, TxId: 9 });
   });
 
   it('drops every client and keeps listening', async () => {

@@ -81,6 +81,9 @@ export class BedSim {
   private readonly unreachable = new Set<BedSide>();
   private binaryOnly: boolean;
   private silent: boolean;
+  private holding = false;
+  /** The "TxId" of the last status request of each kind ("Val"), for the late answers while holding. */
+  private readonly lastTxIds = new Map<string, unknown>();
   private stopped = false;
 
   private constructor(options: BedSimOptions, host: string) {
@@ -208,6 +211,16 @@ export class BedSim {
     this.silent = on;
   }
 
+  /**
+   * The bed acts on nothing it is sent and sends nothing of itself, but answers each status
+   * request late: with the answer to the one before of its kind, under that one's "TxId", which
+   * the link no longer waits for. So the link hears the bed all along (its receive watchdog stays
+   * quiet) while no screen takes an answer, however long a test holds it.
+   */
+  setHolding(on: boolean): void {
+    this.holding = on;
+  }
+
   /** The bed goes away: every client socket is cut without a closing handshake. It keeps listening. */
   dropConnections(): void {
     this.endpoint.dropConnections();
@@ -332,6 +345,10 @@ export class BedSim {
     if (this.silent) {
       return;
     }
+    if (this.holding) {
+      this.answerLate(client, frame);
+      return;
+    }
     if (frame.binary) {
       // Only newer firmware speaks the binary form; older firmware lets such frames pass unanswered.
       if (this.binaryOnly && isFwVersionRequest(frame.binary)) {
@@ -343,7 +360,31 @@ export class BedSim {
       return;
     }
     const message = parseObject(frame.text ?? '');
+    if (message) {
+      this.noteTxId(message);
+    }
     const reply = message && this.answer(message);
+    if (reply) {
+      this.endpoint.sendTo(client, JSON.stringify(reply));
+    }
+  }
+
+  /** Notes a status request's "TxId"; gives the one noted before for its kind. */
+  private noteTxId(message: SimRecord): unknown {
+    const kind = message['Val'];
+    if (message['Comm'] !== 'Status' || typeof kind !== 'string') {
+      return undefined;
+    }
+    const before = this.lastTxIds.get(kind);
+    this.lastTxIds.set(kind, message['TxId']);
+    return before;
+  }
+
+  /** While holding: a status request is answered as the one before of its kind was; anything else gets nothing. */
+  private answerLate(client: WebSocket, frame: ReceivedFrame): void {
+    const message = frame.text === undefined || this.binaryOnly ? undefined : parseObject(frame.text);
+    const before = message && this.noteTxId(message);
+    const reply = message && before !== undefined ? this.answerStatus({ ...message, TxId: before }) : undefined;
     if (reply) {
       this.endpoint.sendTo(client, JSON.stringify(reply));
     }
@@ -385,7 +426,7 @@ export class BedSim {
   }
 
   private tell(side: BedSide, message: SimRecord): void {
-    if (!this.silent && !this.binaryOnly && !this.unreachable.has(side)) {
+    if (!this.silent && !this.holding && !this.binaryOnly && !this.unreachable.has(side)) {
       this.broadcast(message);
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { parseCommand, runCommand } from './console';
 import { describeFrame, hideSecrets } from './frame-log';
@@ -125,11 +125,13 @@ describe('BedSim network join', () => {
 });
 
 describe('BedSim keeps the home network password out of what it prints', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it('logs a join, its frames and the console listing without the password, and keeps the frame itself as sent', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
+    // Until the bed has been stopped after the test, which it also reports.
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
     const sim = await start({ quiet: false, wifi: { join: { outcome: 'joined', afterMs: 'manual' } } });
     const client = await connect(sim);
     client.send(joinMessage('HomeNet'));

@@ -17,12 +17,9 @@ import { FakeDialogs } from './fake-dialogs';
 import { FakeDiscoveryBrowser } from './fake-discovery-browser';
 import { FakeLogger } from './fake-logger';
 import { asPlatform, fakePlatform } from './fake-platform';
+import { endLinkTest, settle } from './link-harness';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
-/**
- * The connecting sequence with its real services over substitutes: fake sockets with simulated
- * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
- */
 /** The link address of `host`. */
 export const ws = (host: string): string => `ws://${host}/DVWS`;
 export const HOME_R = '192.168.1.20';
@@ -35,13 +32,13 @@ export const SIM = '127.0.0.1:8787';
 /** A controller address stored with a bed in a plain browser: loopback, at the default port. */
 export const STORED = '127.0.0.2';
 
-/** Lets promise callbacks that complete later run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    await Promise.resolve();
-  }
-}
+/** `settle` deep enough for the sequence's chains of waits. */
+export const flush = (): Promise<void> => settle(50);
 
+/**
+ * The connecting sequence with its real services over substitutes: fake sockets with simulated
+ * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
+ */
 export interface ConnectingHarness {
   logs: FakeLogger;
   beds: FakeBeds;
@@ -118,8 +115,5 @@ export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarn
 /** Ends the test's pass and link, and the fake clock the test ran on. */
 export function endConnectingTest(h: ConnectingHarness): void {
   h.sequence.abandon();
-  h.link.disconnect();
-  h.logs.restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  endLinkTest(h);
 }

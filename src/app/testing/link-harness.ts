@@ -40,9 +40,9 @@ export function openLink({ link, network }: LinkHarness, url = TEST_URL): FakeSo
   return socket;
 }
 
-/** Lets dialog creation and closing, which complete later, run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+/** Lets promise callbacks that complete later (dialog creation and closing, say) run, `turns` microtask turns deep. */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) {
     await Promise.resolve();
   }
 }
@@ -59,7 +59,8 @@ export function startOpenLinkTest(): { h: LinkHarness; socket: FakeSocket } {
   return { h, socket: openLink(h) };
 }
 
-export function endLinkTest({ link, logs }: LinkHarness): void {
+/** Ends the test's link, its log redirection and the fake clock it ran on. */
+export function endLinkTest({ link, logs }: Pick<LinkHarness, 'link' | 'logs'>): void {
   link.ngOnDestroy();
   logs.restore();
   vi.useRealTimers();

@@ -1,4 +1,3 @@
-import { Router } from '@angular/router';
 import type { Mock } from 'vitest';
 
 import { Slider } from '../components/slidercanvas/slider';
@@ -9,6 +8,7 @@ import { LaunchScreenService } from '../services/platform/launch-screen.service'
 import { FakeDestroyRef } from './fake-destroy-ref';
 import { FakeSocket } from './fake-socket';
 import { endLinkTest, LinkHarness, openLink, settle, startLinkTest } from './link-harness';
+import { recordingRouter } from './screen-harness';
 
 /** The level canvas as the control screen uses it: real sliders, recorded calls, no drawing. */
 export class FakeCanvas {
@@ -117,12 +117,12 @@ export function mainHarness(side: SideId = 'R', { connect = true }: { connect?: 
   if (side !== '?') {
     h.link.setSide(side);
   }
-  const navigateByUrl = vi.fn<(url: string) => Promise<boolean>>(() => Promise.resolve(true));
+  const { router, navigateByUrl } = recordingRouter();
   const hideLaunchScreen = vi.fn<() => Promise<void>>(() => Promise.resolve());
   const destroyRef = new FakeDestroyRef();
   const page = new MainPage(
     h.link,
-    { navigateByUrl } as unknown as Router,
+    router,
     { hide: hideLaunchScreen } as unknown as LaunchScreenService,
     h.dialogs,
     h.logs,

@@ -11,6 +11,8 @@ import { Logger } from '../services/platform/logger';
 import { FakeSocket } from './fake-socket';
 import { LinkHarness, startLinkTest, startOpenLinkTest } from './link-harness';
 
+export { toolkitLoaded } from './toolkit-loaded';
+
 /** A router that only records where a screen sends the user. */
 export interface RecordingRouter {
   router: Router;
@@ -62,18 +64,6 @@ export function renderScreen<T>(screen: Type<T>, pageModule: Type<unknown>, h: L
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent ?? null;
   return { fixture, page: fixture.componentInstance, el, text, navigateByUrl };
-}
-
-/**
- * Waits, on real timers, until the toolkit's elements of a drawn screen have loaded their code,
- * which they fetch later: a test that ended before would leave those loads to run into the
- * torn-down test run. The last step of a test that draws a screen.
- */
-export async function toolkitLoaded(el: HTMLElement): Promise<void> {
-  vi.useRealTimers();
-  const elements = Array.from(el.querySelectorAll('*')).filter((node) => node.tagName.startsWith('ION-'));
-  await Promise.all([...new Set(elements.map((node) => node.tagName.toLowerCase()))].map((tag) => customElements.whenDefined(tag)));
-  await Promise.all(elements.map((node) => (node as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()));
 }
 
 export interface RenderedScreen<T> {
