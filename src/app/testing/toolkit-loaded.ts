@@ -16,11 +16,6 @@ async function loaded(elements: Iterable<ToolkitElement>): Promise<void> {
   await Promise.all(defined.map((node) => node.componentOnReady?.()));
 }
 
-/** `loaded` for the toolkit's elements inside `el`: the last step of a test that draws a screen. */
-export function toolkitLoaded(el: HTMLElement): Promise<void> {
-  return loaded(Array.from(el.querySelectorAll('*')).filter(isToolkitElement));
-}
-
 const putIntoPage = new Set<ToolkitElement>();
 let watch: MutationObserver | undefined;
 

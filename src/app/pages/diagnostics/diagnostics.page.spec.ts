@@ -1,6 +1,6 @@
 import { endLinkTest } from '../../testing/link-harness';
 import { describeLinkScreen } from '../../testing/link-screen-contract';
-import { renderScreen, ScreenHarness, startScreenTest, statusRequests, toolkitLoaded } from '../../testing/screen-harness';
+import { renderScreen, ScreenHarness, startScreenTest, statusRequests } from '../../testing/screen-harness';
 import { DiagnosticsPageModule } from './diagnostics.module';
 import { DiagnosticsPage } from './diagnostics.page';
 
@@ -50,6 +50,5 @@ describe('DiagnosticsPage', () => {
     expect(el.querySelectorAll('ion-footer button, ion-footer a')).toHaveLength(0);
     expect(el.querySelectorAll('.topnav-icon')).toHaveLength(1);
     expect(el.querySelector('.home-icon')).not.toBeNull();
-    await toolkitLoaded(el);
   });
 });

@@ -1,7 +1,7 @@
 import { FakeSocket } from '../../testing/fake-socket';
 import { endLinkTest, settle } from '../../testing/link-harness';
 import { describeLinkScreen } from '../../testing/link-screen-contract';
-import { renderScreen, ScreenHarness, startScreenTest, statusRequests, toolkitLoaded } from '../../testing/screen-harness';
+import { renderScreen, ScreenHarness, startScreenTest, statusRequests } from '../../testing/screen-harness';
 import { FwupdatePageModule } from './fwupdate.module';
 import { FwupdatePage, NOT_SENT_TEXT, RIGHT_NOT_CONNECTED, updatingContent, updatingHeading } from './fwupdate.page';
 
@@ -285,7 +285,6 @@ describe('FwupdatePage on screen', () => {
     expect(text('.fault')).toBe('<img src=x onerror=alert(1)>');
     expect(el.querySelectorAll('i, .update-dis-txt b, .fault img')).toHaveLength(0);
     expect(text('.update-button')).toBe('Update Disabled');
-    await toolkitLoaded(el);
   });
 
   it('the home icon is inert while an update is in progress and leads home again once it has ended', async () => {
@@ -300,6 +299,5 @@ describe('FwupdatePage on screen', () => {
     fixture.detectChanges();
     home()?.click();
     expect(navigateByUrl.mock.calls).toEqual([['/main']]);
-    await toolkitLoaded(el);
   });
 });

@@ -6,7 +6,7 @@ import { fakeAppInfo } from '../../testing/fake-app-info';
 import { asPlatform, fakePlatform } from '../../testing/fake-platform';
 import { endLinkTest, LinkHarness } from '../../testing/link-harness';
 import { describeLinkScreen } from '../../testing/link-screen-contract';
-import { RecordingRouter, renderScreen, ScreenHarness, startScreenTest, startUnlinkedScreenTest, toolkitLoaded } from '../../testing/screen-harness';
+import { RecordingRouter, renderScreen, ScreenHarness, startScreenTest, startUnlinkedScreenTest } from '../../testing/screen-harness';
 import { InfoPageModule } from './info.module';
 import { InfoPage } from './info.page';
 
@@ -138,6 +138,5 @@ describe('InfoPage', () => {
       ]),
     );
     expect(el.querySelectorAll('.topnav-icon')).toHaveLength(1);
-    await toolkitLoaded(el);
   });
 });

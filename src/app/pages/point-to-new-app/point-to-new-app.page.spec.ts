@@ -6,7 +6,6 @@ import { appSettings } from '../../../environments/app-settings';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { OUTSIDE_OPENER } from '../../services/platform/outside-page.service';
 import { asPlatform, fakePlatform } from '../../testing/fake-platform';
-import { toolkitLoaded } from '../../testing/screen-harness';
 import { SpyOpener } from '../../testing/spy-opener';
 import { PointToNewAppPageModule } from './point-to-new-app.module';
 import { PointToNewAppPage } from './point-to-new-app.page';
@@ -69,7 +68,6 @@ describe('PointToNewAppPage', () => {
     picture?.click();
     picture?.click();
     expect(opener.opened).toEqual([url, url]);
-    await toolkitLoaded(el);
   });
 
   it('shows the logo alone in the top bar and the texts; "Return to Topper Selection" opens the bed list', async () => {
@@ -85,17 +83,15 @@ describe('PointToNewAppPage', () => {
     expect(back?.textContent).toBe('Return to Topper Selection');
     back?.click();
     expect(navigateByUrl.mock.calls).toEqual([['/select-topper']]);
-    await toolkitLoaded(el);
   });
 
   it('hides the launch screen once shown; a store page that fails to open changes nothing', async () => {
-    const { fixture, el } = render(['capacitor', 'ios']);
+    const { fixture } = render(['capacitor', 'ios']);
     fixture.componentInstance.ionViewDidEnter();
     expect(launchScreen.hide).toHaveBeenCalled();
     opener.fails = true;
     fixture.componentInstance.gotoAppStore();
     await Promise.resolve();
     expect(opener.opened).toEqual([appSettings.newAppStoreApple]);
-    await toolkitLoaded(el);
   });
 });

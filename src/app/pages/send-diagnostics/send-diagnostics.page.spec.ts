@@ -1,7 +1,7 @@
 import { FakeSocket } from '../../testing/fake-socket';
 import { endLinkTest, settle } from '../../testing/link-harness';
 import { describeLinkScreen } from '../../testing/link-screen-contract';
-import { renderScreen, ScreenHarness, startScreenTest, statusRequests, toolkitLoaded } from '../../testing/screen-harness';
+import { renderScreen, ScreenHarness, startScreenTest, statusRequests } from '../../testing/screen-harness';
 import { SendDiagnosticsPageModule } from './send-diagnostics.module';
 import {
   DONE_CONTENT,
@@ -248,6 +248,5 @@ describe('SendDiagnosticsPage', () => {
     expect(button()?.style.getPropertyValue('--background')).toBe(progressBackground(45));
     expect(button()?.disabled).toBe(true);
     expect(button()?.textContent).toBe('Send Diagnostics');
-    await toolkitLoaded(el);
   });
 });
