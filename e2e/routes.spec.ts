@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { appPaths } from '../tools/paths';
+import { routeChunks } from '../tools/preload-hints';
 import { expect, test } from './fixtures';
 
 /** Every route of the table and the element of the screen it shows. */
@@ -84,14 +85,11 @@ function expectNoSecretsIn(visited: URL[]): void {
 /** The lazy chunk of each routed screen, read from the built app's route table. */
 function screenChunks(): Map<string, string> {
   const { dist } = appPaths(resolve(__dirname, '..'));
-  const route = /path:\s*"([\w-]+)",\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*"\.\/([\w-]+\.js)"\s*\)/g;
-  const chunks = new Map<string, string>();
-  for (const file of readdirSync(dist).filter((name) => name.endsWith('.js'))) {
-    for (const [, path = '', chunk = ''] of readFileSync(join(dist, file), 'utf8').matchAll(route)) {
-      chunks.set(`/${path}`, chunk);
-    }
-  }
-  return chunks;
+  const code = readdirSync(dist)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dist, name), 'utf8'))
+    .join('\n');
+  return routeChunks(code);
 }
 
 test('the empty path shows the connecting screen without a serial number', async ({ page }) => {
@@ -128,37 +126,44 @@ test('an address outside the table shows no screen', async ({ page, consoleLines
   expect(await shownScreens()).toEqual([]);
 });
 
-test('loads every other screen in the background once the first one shows', async ({ page }) => {
+test('loads every other screen in the background, one after another, once the first screen shows', async ({ page }) => {
   const chunks = screenChunks();
   expect([...chunks.keys()].sort()).toEqual(SCREENS.map(([path]) => path).sort());
   const shownScreens = await watchScreens(page);
 
+  // A fresh install: the connecting screen moves on to the add-bed screen, the first one the user sees.
   await page.goto('/');
 
-  // When each screen's chunk was requested, relative to the page's start.
-  const requestedAt = () =>
+  // When each screen's chunk was asked for and when it had come, relative to the page's start.
+  const requests = () =>
     page.evaluate(
       (files) => {
-        const starts = new Map(
-          performance.getEntriesByType('resource').map((entry) => [entry.name.split('/').pop() ?? '', entry.startTime]),
-        );
-        return files.map((file) => starts.get(file) ?? null);
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return files.map((file) => {
+          const entry = entries.find((e) => e.name.endsWith(`/${file}`));
+          return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+        });
       },
       [...chunks.values()],
     );
-  await expect.poll(async () => (await requestedAt()).includes(null)).toBe(false);
+  await expect.poll(async () => (await requests()).includes(null), { timeout: 15_000 }).toBe(false);
 
-  const [firstShown] = await shownScreens();
-  if (!firstShown) {
-    throw new Error('No screen was shown');
+  const firstScreen = (await shownScreens()).find((screen) => screen.element !== 'app-connecting');
+  expect(firstScreen?.element).toBe('app-add-topper');
+  const firstShownAt = firstScreen?.at ?? NaN;
+  const fetched = (await requests()).map((timing, i) => ({ path: [...chunks.keys()][i] ?? '', start: timing?.start ?? NaN, end: timing?.end ?? NaN }));
+  const [shownFirst, background] = [
+    fetched.filter(({ path }) => path === '/connecting' || path === '/add-topper'),
+    fetched.filter(({ path }) => path !== '/connecting' && path !== '/add-topper'),
+  ];
+  for (const { path, start } of shownFirst) {
+    expect(start, `${path} is asked for before the first screen shows`).toBeLessThan(firstShownAt);
   }
-  const firstShownAt = firstShown.at;
-  const times = await requestedAt();
-  [...chunks.keys()].forEach((path, i) => {
-    if (path === '/connecting') {
-      expect(times[i], path).toBeLessThan(firstShownAt);
-    } else {
-      expect(times[i], path).toBeGreaterThan(firstShownAt);
-    }
+  for (const { path, start } of background) {
+    expect(start, `${path} waits for the first screen`).toBeGreaterThan(firstShownAt);
+  }
+  background.sort((a, b) => a.start - b.start);
+  background.slice(1).forEach(({ path, start }, i) => {
+    expect(start, `${path} waits for the screen before it`).toBeGreaterThanOrEqual(background[i]?.end ?? NaN);
   });
 });

@@ -1,0 +1,209 @@
+// Run after `ng build` (the build step of `npm run build` and tools/run.ts): puts a module preload
+// hint into the built index.html for every script the start of the app needs, so that the browser
+// asks for all of them at once instead of finding each only when the one before it has run.
+//  - The builder hints only ten of the initial scripts; the others it leaves to be found in those.
+//  - The first screens are lazy page chunks: the connecting screen, which comes first on every start,
+//    and the screens it moves on to on a fresh install (add-bed) and with a stored bed (control).
+//  - The toolkit loads each component's code when the component first enters the page, so the
+//    components of those screens would come one after another, screen by screen.
+// Only hints are added: what runs, and when, stays the app's own decision.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { appPaths } from './paths';
+
+/**
+ * The routes whose screens can be the first ones shown, with each screen's element and whether its
+ * own chunk is hinted. The control screen opens only once the bed has answered, when fetching its
+ * chunk is one short step, so its chunk stays out of a fresh install's start; what it imports and
+ * the toolkit components it shows are hinted all the same.
+ */
+export const FIRST_SCREENS: readonly (readonly [path: string, element: string, ownChunk: boolean])[] = [
+  ['/connecting', 'app-connecting', true],
+  ['/add-topper', 'app-add-topper', true],
+  ['/main', 'app-main', false],
+];
+const ROOT_ELEMENT = 'app-root';
+
+/** The built scripts by file name. */
+export type BuiltScripts = ReadonlyMap<string, string>;
+
+const ROOT = resolve(__dirname, '..');
+const chunkRef = String.raw`"\./([\w-]+\.js)"`;
+
+/** The scripts a script imports before it runs (its static imports and re-exports). */
+export function staticImports(code: string): string[] {
+  const pattern = new RegExp(String.raw`(?:\bimport|\bfrom)\s*${chunkRef}`, 'g');
+  return [...code.matchAll(pattern)].map(([, file = '']) => file);
+}
+
+/** The scripts a script may import as it runs. */
+export function dynamicImports(code: string): string[] {
+  return [...code.matchAll(new RegExp(String.raw`\bimport\(\s*${chunkRef}\s*\)`, 'g'))].map(([, file = '']) => file);
+}
+
+/** The lazy chunk of each routed screen, from the route table in the built code. */
+export function routeChunks(code: string): Map<string, string> {
+  const pattern = new RegExp(String.raw`path:\s*"([\w-]+)",\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*${chunkRef}\s*\)`, 'g');
+  return new Map([...code.matchAll(pattern)].map(([, path = '', file = '']) => [`/${path}`, file]));
+}
+
+/** The toolkit's components and the chunk of each, from its lazy loader's bundle table and switch. */
+export function componentChunks(code: string): Map<string, string> {
+  const chunkOfBundle = new Map(
+    [...code.matchAll(new RegExp(String.raw`case\s*"([\w-]+)"\s*:\s*return\s+import\(\s*${chunkRef}\s*\)`, 'g'))].map(
+      ([, bundle = '', file = '']) => [bundle, file],
+    ),
+  );
+  const table = /JSON\.parse\('(\[\["ion-.*?\]\])'\)/s.exec(code)?.[1];
+  const components = new Map<string, string>();
+  if (table === undefined) {
+    return components;
+  }
+  for (const [bundle, members] of JSON.parse(table) as [string, [number, string, ...unknown[]][]][]) {
+    const file = chunkOfBundle.get(bundle);
+    for (const [, tag] of members) {
+      if (file) {
+        components.set(tag, file);
+      }
+    }
+  }
+  return components;
+}
+
+/** The toolkit's elements that its own components render (a render call with its props). */
+export function renderedElements(code: string): string[] {
+  return [...new Set([...code.matchAll(/[\w$]\("(ion-[a-z-]+)",(?:\{|null)/g)].map(([, tag = '']) => tag))];
+}
+
+/** A component's selector and its template's markup. */
+export type Templates = ReadonlyMap<string, string>;
+
+/** Every element a component's template holds, with those of the app's components inside it. */
+export function templateElements(templates: Templates, selector: string): string[] {
+  const found = new Set<string>();
+  const visit = (name: string): void => {
+    if (found.has(name)) {
+      return;
+    }
+    found.add(name);
+    for (const [, tag = ''] of (templates.get(name) ?? '').matchAll(/<([a-z]+-[a-z-]+)/g)) {
+      visit(tag);
+    }
+  };
+  visit(selector);
+  return [...found];
+}
+
+/** The app's component templates, by selector, read beside their sources. */
+export function readTemplates(dir: string): Map<string, string> {
+  const templates = new Map<string, string>();
+  for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!entry.endsWith('.ts') || entry.endsWith('.spec.ts')) {
+      continue;
+    }
+    const source = readFileSync(join(dir, entry), 'utf8');
+    const selector = /selector:\s*'([\w-]+)'/.exec(source)?.[1];
+    const templateUrl = /templateUrl:\s*'([^']+)'/.exec(source)?.[1];
+    if (selector && templateUrl) {
+      templates.set(selector, readFileSync(join(dir, dirname(entry), templateUrl), 'utf8'));
+    }
+  }
+  return templates;
+}
+
+/** The given scripts with every script they import before running, in a stable order. */
+function withStaticImports(scripts: BuiltScripts, roots: readonly string[]): string[] {
+  const found = new Set<string>();
+  const visit = (file: string): void => {
+    if (found.has(file) || !scripts.has(file)) {
+      return;
+    }
+    found.add(file);
+    staticImports(scripts.get(file) ?? '').forEach(visit);
+  };
+  roots.forEach(visit);
+  return [...found];
+}
+
+/**
+ * Every script the first screens need that the page does not already ask for: the initial scripts,
+ * the first screens' chunks, what these import as they run, and the chunks of the toolkit
+ * components the screens show, found from the
+ * screens' templates (not from their chunks, which also hold the dialogs they open later).
+ */
+export function startScripts(scripts: BuiltScripts, entries: readonly string[], templates: Templates): string[] {
+  const initial = withStaticImports(scripts, entries);
+  const all = [...scripts.values()].join('\n');
+  const routes = routeChunks(all);
+  const components = componentChunks(all);
+  const screenChunk = (path: string): string => {
+    const file = routes.get(path);
+    if (!file) {
+      throw new Error(`preload-hints: the built route table has no ${path}`);
+    }
+    return file;
+  };
+  const notHinted = new Set(FIRST_SCREENS.filter(([, , own]) => !own).map(([path]) => screenChunk(path)));
+  const screens = withStaticImports(
+    scripts,
+    FIRST_SCREENS.map(([path]) => screenChunk(path)),
+  ).filter((file) => !notHinted.has(file));
+  // What the start and the first screens import as they run (the platform plugins' browser sides,
+  // for one), but neither the other screens nor toolkit components, which come below.
+  const lazy = new Set([...routes.values(), ...components.values()]);
+  const imported = withStaticImports(
+    scripts,
+    [...initial, ...screens].flatMap((file) => dynamicImports(scripts.get(file) ?? '')).filter((file) => !lazy.has(file)),
+  );
+  const toolkit: string[] = [];
+  let pending = [ROOT_ELEMENT, ...FIRST_SCREENS.map(([, element]) => element)].flatMap((element) =>
+    templateElements(templates, element),
+  );
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const chunks = pending.map((tag) => components.get(tag)).filter((file): file is string => !!file && !seen.has(file));
+    chunks.forEach((file) => seen.add(file));
+    const added = withStaticImports(scripts, chunks).filter((file) => !toolkit.includes(file));
+    toolkit.push(...added);
+    pending = added.flatMap((file) => renderedElements(scripts.get(file) ?? ''));
+  }
+  return [...new Set([...initial, ...screens, ...imported, ...toolkit])].filter((file) => !entries.includes(file));
+}
+
+/** The page with a module preload hint for each script it does not hint yet, before its first script. */
+export function withPreloadHints(html: string, files: readonly string[]): string {
+  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, href = '']) => href));
+  const links = files
+    .filter((file) => !hinted.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  const at = html.search(/<link rel="modulepreload"|<script /);
+  if (at < 0) {
+    throw new Error('preload-hints: the built index.html has no script');
+  }
+  return html.slice(0, at) + links + html.slice(at);
+}
+
+/** The scripts that the built page itself loads. */
+export function entryScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map(([, src = '']) => src);
+}
+
+function main(): void {
+  const { dist } = appPaths(ROOT);
+  const indexPath = join(dist, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const scripts = new Map(
+    readdirSync(dist)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [file, readFileSync(join(dist, file), 'utf8')] as const),
+  );
+  const files = startScripts(scripts, entryScripts(html), readTemplates(join(ROOT, 'src', 'app')));
+  writeFileSync(indexPath, withPreloadHints(html, files));
+  console.log(`preload-hints: ${files.length} scripts hinted in ${indexPath}`);
+}
+
+if (require.main === module) {
+  main();
+}
