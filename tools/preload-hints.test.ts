@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { componentChunks, entryScripts, renderedElements, startScripts, staticImports, templateElements, withPreloadHints } from './preload-hints';
+import { componentChunks, entryScripts, hintPlan, renderedElements, staticImports, templateElements, withPreloadHints } from './preload-hints';
 
 // A build in miniature, written as the builder writes it (minified): the entry, the toolkit's lazy
 // loader, the three first screens, a later screen, and the chunks each of them needs.
@@ -41,26 +41,31 @@ const TEMPLATES = new Map([
 ]);
 
 describe('preload hints', () => {
-  it('hints what the start and the first screens need, and nothing of the later screens or dialogs', () => {
-    const hinted = startScripts(SCRIPTS, ['main-E.js'], TEMPLATES);
+  it('hints what the connecting screen needs at once, and what the next screens need for later, nothing of other screens or dialogs', () => {
+    const { start, next } = hintPlan(SCRIPTS, ['main-E.js'], TEMPLATES);
 
-    expect([...hinted].sort()).toEqual(
+    expect([...start].sort()).toEqual(
       [
         // the initial scripts, found through each other
         'chunk-CORE.js',
         'chunk-DEEP.js',
         'chunk-POLY.js',
-        // the connecting and add-bed screens, what they import, what they load as they run
+        // the connecting screen, what it imports, and the toolkit components it and the root show
         'chunk-CONN.js',
-        'chunk-ADD.js',
         'chunk-SHARED.js',
-        'chunk-WEB.js',
-        // the control screen's imports, not its own chunk
-        'chunk-TABS.js',
-        // the toolkit components the screens' templates show, and those these render
         'chunk-APP.js',
         'chunk-APPDEP.js',
         'chunk-SPIN.js',
+      ].sort(),
+    );
+    expect([...next].sort()).toEqual(
+      [
+        // the add-bed screen, and what it loads as it runs
+        'chunk-ADD.js',
+        'chunk-WEB.js',
+        // the control screen's imports, not its own chunk
+        'chunk-TABS.js',
+        // the button the add-bed screen shows, and the ripple the button renders
         'chunk-BTN.js',
         'chunk-RIP.js',
       ].sort(),
@@ -89,13 +94,15 @@ describe('preload hints', () => {
     expect(templateElements(TEMPLATES, 'app-add-topper').sort()).toEqual(['app-add-topper', 'app-topnav', 'ion-button', 'ion-content']);
   });
 
-  it('adds each hint once, before the page\'s first script, keeping those the builder wrote', () => {
+  it('adds each start hint once before the page\'s first script, and holds the next screens\' hints in a template', () => {
     const html = '<head></head><body><app-root></app-root><link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>';
 
-    const hinted = withPreloadHints(html, ['chunk-A.js', 'chunk-B.js', 'chunk-C.js']);
+    const hinted = withPreloadHints(html, { start: ['chunk-A.js', 'chunk-B.js'], next: ['chunk-C.js'] });
 
     expect(hinted).toBe(
-      '<head></head><body><app-root></app-root><link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="chunk-C.js"><link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>',
+      '<head></head><body><app-root></app-root><link rel="modulepreload" href="chunk-B.js">' +
+        '<template id="next-screen-hints"><link rel="modulepreload" href="chunk-C.js"></template>' +
+        '<link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>',
     );
     expect(entryScripts(html)).toEqual(['polyfills-P.js', 'main-E.js']);
   });

@@ -3,23 +3,32 @@
 // asks for all of them at once instead of finding each only when the one before it has run.
 //  - The builder hints only ten of the initial scripts; the others it leaves to be found in those.
 //  - The first screens are lazy page chunks: the connecting screen, which comes first on every start,
-//    and the screens it moves on to on a fresh install (add-bed) and with a stored bed (control).
+//    and the screens it moves on to on a fresh install (add-bed) and with a stored bed (control);
+//    the latter are hinted only once the connecting screen is up (see NEXT_SCREENS).
 //  - The toolkit loads each component's code when the component first enters the page, so the
 //    components of those screens would come one after another, screen by screen.
 // Only hints are added: what runs, and when, stays the app's own decision.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { NEXT_SCREEN_HINTS } from '../src/app/next-screen-hints';
 import { appPaths } from './paths';
 
+/** A screen that can come first: its route, its element and whether its own chunk is hinted. */
+export type FirstScreen = readonly [path: string, element: string, ownChunk: boolean];
+
+/** The connecting screen comes first on every start: what it needs is hinted in the page itself. */
+export const START_SCREEN: FirstScreen = ['/connecting', 'app-connecting', true];
+
 /**
- * The routes whose screens can be the first ones shown, with each screen's element and whether its
- * own chunk is hinted. The control screen opens only once the bed has answered, when fetching its
- * chunk is one short step, so its chunk stays out of a fresh install's start; what it imports and
- * the toolkit components it shows are hinted all the same.
+ * The screens the connecting screen moves on to: the add-bed screen on a fresh install, the control
+ * screen with a stored bed. Their scripts are hinted only once the connecting screen is up (the app
+ * adds the hints then), so that they do not hold up what the connecting screen shows. The control
+ * screen opens only after the bed has answered, when fetching its own chunk is one short step, so
+ * that chunk stays out of a fresh install's start; what it imports and the toolkit components it
+ * shows are hinted all the same.
  */
-export const FIRST_SCREENS: readonly (readonly [path: string, element: string, ownChunk: boolean])[] = [
-  ['/connecting', 'app-connecting', true],
+export const NEXT_SCREENS: readonly FirstScreen[] = [
   ['/add-topper', 'app-add-topper', true],
   ['/main', 'app-main', false],
 ];
@@ -132,7 +141,12 @@ function withStaticImports(scripts: BuiltScripts, roots: readonly string[]): str
  * components the screens show, found from the
  * screens' templates (not from their chunks, which also hold the dialogs they open later).
  */
-export function startScripts(scripts: BuiltScripts, entries: readonly string[], templates: Templates): string[] {
+export function startScripts(
+  scripts: BuiltScripts,
+  entries: readonly string[],
+  templates: Templates,
+  firstScreens: readonly FirstScreen[],
+): string[] {
   const initial = withStaticImports(scripts, entries);
   const all = [...scripts.values()].join('\n');
   const routes = routeChunks(all);
@@ -144,10 +158,10 @@ export function startScripts(scripts: BuiltScripts, entries: readonly string[], 
     }
     return file;
   };
-  const notHinted = new Set(FIRST_SCREENS.filter(([, , own]) => !own).map(([path]) => screenChunk(path)));
+  const notHinted = new Set(firstScreens.filter(([, , own]) => !own).map(([path]) => screenChunk(path)));
   const screens = withStaticImports(
     scripts,
-    FIRST_SCREENS.map(([path]) => screenChunk(path)),
+    firstScreens.map(([path]) => screenChunk(path)),
   ).filter((file) => !notHinted.has(file));
   // What the start and the first screens import as they run (the platform plugins' browser sides,
   // for one), but neither the other screens nor toolkit components, which come below.
@@ -157,7 +171,7 @@ export function startScripts(scripts: BuiltScripts, entries: readonly string[], 
     [...initial, ...screens].flatMap((file) => dynamicImports(scripts.get(file) ?? '')).filter((file) => !lazy.has(file)),
   );
   const toolkit: string[] = [];
-  let pending = [ROOT_ELEMENT, ...FIRST_SCREENS.map(([, element]) => element)].flatMap((element) =>
+  let pending = [ROOT_ELEMENT, ...firstScreens.map(([, element]) => element)].flatMap((element) =>
     templateElements(templates, element),
   );
   const seen = new Set<string>();
@@ -171,18 +185,30 @@ export function startScripts(scripts: BuiltScripts, entries: readonly string[], 
   return [...new Set([...initial, ...screens, ...imported, ...toolkit])].filter((file) => !entries.includes(file));
 }
 
-/** The page with a module preload hint for each script it does not hint yet, before its first script. */
-export function withPreloadHints(html: string, files: readonly string[]): string {
+/** The start's scripts, and those the next screens add, each once. */
+export function hintPlan(scripts: BuiltScripts, entries: readonly string[], templates: Templates): { start: string[]; next: string[] } {
+  const start = startScripts(scripts, entries, templates, [START_SCREEN]);
+  const next = startScripts(scripts, entries, templates, [START_SCREEN, ...NEXT_SCREENS]).filter((file) => !start.includes(file));
+  return { start, next };
+}
+
+/**
+ * The page with a module preload hint for each start script it does not hint yet, before its first
+ * script, followed by the next screens' hints, held in a template until the app adds them.
+ */
+export function withPreloadHints(html: string, { start, next }: { start: readonly string[]; next: readonly string[] }): string {
   const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, href = '']) => href));
-  const links = files
-    .filter((file) => !hinted.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
+  const links = (files: readonly string[]) =>
+    files
+      .filter((file) => !hinted.has(file))
+      .map((file) => `<link rel="modulepreload" href="${file}">`)
+      .join('');
   const at = html.search(/<link rel="modulepreload"|<script /);
   if (at < 0) {
     throw new Error('preload-hints: the built index.html has no script');
   }
-  return html.slice(0, at) + links + html.slice(at);
+  const later = `<template id="${NEXT_SCREEN_HINTS}">${links(next)}</template>`;
+  return html.slice(0, at) + links(start) + later + html.slice(at);
 }
 
 /** The scripts that the built page itself loads. */
@@ -199,9 +225,9 @@ function main(): void {
       .filter((file) => file.endsWith('.js'))
       .map((file) => [file, readFileSync(join(dist, file), 'utf8')] as const),
   );
-  const files = startScripts(scripts, entryScripts(html), readTemplates(join(ROOT, 'src', 'app')));
-  writeFileSync(indexPath, withPreloadHints(html, files));
-  console.log(`preload-hints: ${files.length} scripts hinted in ${indexPath}`);
+  const plan = hintPlan(scripts, entryScripts(html), readTemplates(join(ROOT, 'src', 'app')));
+  writeFileSync(indexPath, withPreloadHints(html, plan));
+  console.log(`preload-hints: ${plan.start.length} scripts hinted for the start, ${plan.next.length} for the next screens, in ${indexPath}`);
 }
 
 if (require.main === module) {
