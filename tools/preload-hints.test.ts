@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { componentChunks, entryScripts, hintPlan, renderedElements, staticImports, templateElements, withPreloadHints } from './preload-hints';
+import { componentChunks, entryScripts, nextScreenScripts, renderedElements, startScripts, START_SCREEN, staticImports, templateElements, withNextScreenHints } from './preload-hints';
 
 // A build in miniature, written as the builder writes it (minified): the entry, the toolkit's lazy
 // loader, the three first screens, a later screen, and the chunks each of them needs.
@@ -41,10 +41,8 @@ const TEMPLATES = new Map([
 ]);
 
 describe('preload hints', () => {
-  it('hints what the connecting screen needs at once, and what the next screens need for later, nothing of other screens or dialogs', () => {
-    const { start, next } = hintPlan(SCRIPTS, ['main-E.js'], TEMPLATES);
-
-    expect([...start].sort()).toEqual(
+  it('finds what the connecting screen needs, and what the next screens need beyond it, nothing of other screens or dialogs', () => {
+    expect([...startScripts(SCRIPTS, ['main-E.js'], TEMPLATES, [START_SCREEN])].sort()).toEqual(
       [
         // the initial scripts, found through each other
         'chunk-CORE.js',
@@ -58,7 +56,7 @@ describe('preload hints', () => {
         'chunk-SPIN.js',
       ].sort(),
     );
-    expect([...next].sort()).toEqual(
+    expect([...nextScreenScripts(SCRIPTS, ['main-E.js'], TEMPLATES)].sort()).toEqual(
       [
         // the add-bed screen, and what it loads as it runs
         'chunk-ADD.js',
@@ -94,14 +92,12 @@ describe('preload hints', () => {
     expect(templateElements(TEMPLATES, 'app-add-topper').sort()).toEqual(['app-add-topper', 'app-topnav', 'ion-button', 'ion-content']);
   });
 
-  it('adds each start hint once before the page\'s first script, and holds the next screens\' hints in a template', () => {
-    const html = '<head></head><body><app-root></app-root><link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>';
+  it('holds the next screens\' hints in a template before the page\'s first hint or script', () => {
+    const html = '<body><app-root></app-root><link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>';
 
-    const hinted = withPreloadHints(html, { start: ['chunk-A.js', 'chunk-B.js'], next: ['chunk-C.js'] });
-
-    expect(hinted).toBe(
-      '<head></head><body><app-root></app-root><link rel="modulepreload" href="chunk-B.js">' +
-        '<template id="next-screen-hints"><link rel="modulepreload" href="chunk-C.js"></template>' +
+    expect(withNextScreenHints(html, ['chunk-B.js', 'chunk-C.js'])).toBe(
+      '<body><app-root></app-root>' +
+        '<template id="next-screen-hints"><link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="chunk-C.js"></template>' +
         '<link rel="modulepreload" href="chunk-A.js"><script src="polyfills-P.js" type="module"></script><script src="main-E.js" type="module"></script></body>',
     );
     expect(entryScripts(html)).toEqual(['polyfills-P.js', 'main-E.js']);

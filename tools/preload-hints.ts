@@ -1,13 +1,10 @@
-// Run after `ng build` (the build step of `npm run build` and tools/run.ts): puts a module preload
-// hint into the built index.html for every script the start of the app needs, so that the browser
-// asks for all of them at once instead of finding each only when the one before it has run.
-//  - The builder hints only ten of the initial scripts; the others it leaves to be found in those.
-//  - The first screens are lazy page chunks: the connecting screen, which comes first on every start,
-//    and the screens it moves on to on a fresh install (add-bed) and with a stored bed (control);
-//    the latter are hinted only once the connecting screen is up (see NEXT_SCREENS).
-//  - The toolkit loads each component's code when the component first enters the page, so the
-//    components of those screens would come one after another, screen by screen.
-// Only hints are added: what runs, and when, stays the app's own decision.
+// Run after `ng build` (the build step of `npm run build` and tools/run.ts): leaves in the built
+// index.html the module preload hints of what the screens after the connecting screen need, held in
+// a template that the app adds to the page once the connecting screen has appeared. Without them the
+// add-bed screen's (or the control screen's) chunk, and each toolkit component it shows, would be
+// asked for only when the one before it had run: the toolkit loads a component's code when the
+// component first enters the page, and some components render others (a button its ripple).
+// Hinting them in the page itself would make them compete with what the connecting screen shows.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -17,16 +14,14 @@ import { appPaths } from './paths';
 /** A screen that can come first: its route, its element and whether its own chunk is hinted. */
 export type FirstScreen = readonly [path: string, element: string, ownChunk: boolean];
 
-/** The connecting screen comes first on every start: what it needs is hinted in the page itself. */
+/** The connecting screen comes first on every start: what it needs is loaded anyway before it appears. */
 export const START_SCREEN: FirstScreen = ['/connecting', 'app-connecting', true];
 
 /**
  * The screens the connecting screen moves on to: the add-bed screen on a fresh install, the control
- * screen with a stored bed. Their scripts are hinted only once the connecting screen is up (the app
- * adds the hints then), so that they do not hold up what the connecting screen shows. The control
- * screen opens only after the bed has answered, when fetching its own chunk is one short step, so
- * that chunk stays out of a fresh install's start; what it imports and the toolkit components it
- * shows are hinted all the same.
+ * screen with a stored bed. The control screen opens only after the bed has answered, when fetching
+ * its own chunk is one short step, so that chunk is not fetched on a fresh install; what it imports
+ * and the toolkit components it shows are hinted all the same.
  */
 export const NEXT_SCREENS: readonly FirstScreen[] = [
   ['/add-topper', 'app-add-topper', true],
@@ -136,7 +131,7 @@ function withStaticImports(scripts: BuiltScripts, roots: readonly string[]): str
 }
 
 /**
- * Every script the first screens need that the page does not already ask for: the initial scripts,
+ * Every script the given screens need that the page does not already ask for: the initial scripts,
  * the first screens' chunks, what these import as they run, and the chunks of the toolkit
  * components the screens show, found from the
  * screens' templates (not from their chunks, which also hold the dialogs they open later).
@@ -185,30 +180,20 @@ export function startScripts(
   return [...new Set([...initial, ...screens, ...imported, ...toolkit])].filter((file) => !entries.includes(file));
 }
 
-/** The start's scripts, and those the next screens add, each once. */
-export function hintPlan(scripts: BuiltScripts, entries: readonly string[], templates: Templates): { start: string[]; next: string[] } {
+/** What the next screens need beyond what the start and the connecting screen load anyway. */
+export function nextScreenScripts(scripts: BuiltScripts, entries: readonly string[], templates: Templates): string[] {
   const start = startScripts(scripts, entries, templates, [START_SCREEN]);
-  const next = startScripts(scripts, entries, templates, [START_SCREEN, ...NEXT_SCREENS]).filter((file) => !start.includes(file));
-  return { start, next };
+  return startScripts(scripts, entries, templates, [START_SCREEN, ...NEXT_SCREENS]).filter((file) => !start.includes(file));
 }
 
-/**
- * The page with a module preload hint for each start script it does not hint yet, before its first
- * script, followed by the next screens' hints, held in a template until the app adds them.
- */
-export function withPreloadHints(html: string, { start, next }: { start: readonly string[]; next: readonly string[] }): string {
-  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, href = '']) => href));
-  const links = (files: readonly string[]) =>
-    files
-      .filter((file) => !hinted.has(file))
-      .map((file) => `<link rel="modulepreload" href="${file}">`)
-      .join('');
+/** The page with the next screens' module preload hints held in a template, before its first script. */
+export function withNextScreenHints(html: string, files: readonly string[]): string {
   const at = html.search(/<link rel="modulepreload"|<script /);
   if (at < 0) {
     throw new Error('preload-hints: the built index.html has no script');
   }
-  const later = `<template id="${NEXT_SCREEN_HINTS}">${links(next)}</template>`;
-  return html.slice(0, at) + links(start) + later + html.slice(at);
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  return `${html.slice(0, at)}<template id="${NEXT_SCREEN_HINTS}">${links}</template>${html.slice(at)}`;
 }
 
 /** The scripts that the built page itself loads. */
@@ -225,9 +210,9 @@ function main(): void {
       .filter((file) => file.endsWith('.js'))
       .map((file) => [file, readFileSync(join(dist, file), 'utf8')] as const),
   );
-  const plan = hintPlan(scripts, entryScripts(html), readTemplates(join(ROOT, 'src', 'app')));
-  writeFileSync(indexPath, withPreloadHints(html, plan));
-  console.log(`preload-hints: ${plan.start.length} scripts hinted for the start, ${plan.next.length} for the next screens, in ${indexPath}`);
+  const files = nextScreenScripts(scripts, entryScripts(html), readTemplates(join(ROOT, 'src', 'app')));
+  writeFileSync(indexPath, withNextScreenHints(html, files));
+  console.log(`preload-hints: ${files.length} scripts hinted for the screens after the connecting screen, in ${indexPath}`);
 }
 
 if (require.main === module) {

@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { NavigationEnd, RouteReuseStrategy, Router } from '@angular/router';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { first } from 'rxjs';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -15,12 +14,13 @@ import { WificredsModule } from './popovers/wificreds/wificreds.module';
 import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
 
-/** Once the first navigation (to the connecting screen) has ended, the next screens' scripts are asked for. */
+/**
+ * Once the first screen (the connecting screen) has appeared, the next screens' scripts are asked for,
+ * in a task of their own. The page outlet tells when a screen has appeared; the event does not bubble.
+ */
 function hintNextScreensOnStart(): void {
   const doc = inject(DOCUMENT);
-  inject(Router)
-    .events.pipe(first((event) => event instanceof NavigationEnd))
-    .subscribe(() => addNextScreenHints(doc));
+  doc.addEventListener('ionNavDidChange', () => setTimeout(() => addNextScreenHints(doc), 0), { capture: true, once: true });
 }
 
 @NgModule({
