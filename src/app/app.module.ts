@@ -15,12 +15,15 @@ import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
 
 /**
- * Once the first screen (the connecting screen) has appeared, the next screens' scripts are asked for,
- * in a task of their own. The page outlet tells when a screen has appeared; the event does not bubble.
+ * Once the first screen (the connecting screen) has appeared and been painted, the next screens'
+ * scripts are asked for, in a task of their own, so that they never hold up that first picture. The
+ * page outlet tells when a screen has appeared (an event that does not bubble); a task queued from
+ * the next animation frame runs once that frame is painted.
  */
 function hintNextScreensOnStart(): void {
   const doc = inject(DOCUMENT);
-  doc.addEventListener('ionNavDidChange', () => setTimeout(() => addNextScreenHints(doc), 0), { capture: true, once: true });
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(() => addNextScreenHints(doc), 0));
+  doc.addEventListener('ionNavDidChange', afterPaint, { capture: true, once: true });
 }
 
 @NgModule({
