@@ -3,7 +3,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { appPaths } from '../tools/paths';
-import { routeChunks } from '../tools/preload-hints';
 import { expect, test } from './fixtures';
 
 /** Every route of the table and the element of the screen it shows. */
@@ -85,11 +84,14 @@ function expectNoSecretsIn(visited: URL[]): void {
 /** The lazy chunk of each routed screen, read from the built app's route table. */
 function screenChunks(): Map<string, string> {
   const { dist } = appPaths(resolve(__dirname, '..'));
-  const code = readdirSync(dist)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dist, name), 'utf8'))
-    .join('\n');
-  return routeChunks(code);
+  const route = /path:\s*"([\w-]+)",\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*"\.\/([\w-]+\.js)"\s*\)/g;
+  const chunks = new Map<string, string>();
+  for (const file of readdirSync(dist).filter((name) => name.endsWith('.js'))) {
+    for (const [, path = '', chunk = ''] of readFileSync(join(dist, file), 'utf8').matchAll(route)) {
+      chunks.set(`/${path}`, chunk);
+    }
+  }
+  return chunks;
 }
 
 test('the empty path shows the connecting screen without a serial number', async ({ page }) => {

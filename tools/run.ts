@@ -32,13 +32,7 @@ function bin(name: string): string {
 }
 
 function buildStep(paths: AppPaths): Step {
-  return {
-    name: 'build',
-    commands: [
-      [bin('ng'), 'build', '--output-path', paths.buildBase],
-      [bin('tsx'), join(ROOT, 'tools', 'preload-hints.ts')],
-    ],
-  };
+  return { name: 'build', commands: [[bin('ng'), 'build', '--output-path', paths.buildBase]] };
 }
 
 function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
@@ -161,11 +155,10 @@ async function onPort<T>(preferred: number, open: (port: number) => Promise<T>):
 
 async function start(): Promise<void> {
   const paths = appPaths(ROOT);
+  const [build = []] = buildStep(paths).commands;
   console.log('Building the app...');
-  for (const command of buildStep(paths).commands) {
-    if ((await run(command, {}, [])) !== 0) {
-      throw new Error('The build failed.');
-    }
+  if ((await run(build, {}, [])) !== 0) {
+    throw new Error('The build failed.');
   }
   const app = await onPort(Number(process.env['APP_PORT'] ?? 8100), (port) => startStaticServer(paths.dist, port));
   const sim = await onPort(Number(process.env['SIM_PORT'] ?? 8787), (port) =>
