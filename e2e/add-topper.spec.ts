@@ -58,6 +58,8 @@ test('"Choose Alternate Bed" opens the bed list, which hands an empty list back 
   const visited = visitedPaths(page);
   await page.goto('/add-topper');
   await page.getByRole('button', { name: 'Choose Alternate Bed' }).click();
+  // The address changes once the bed list's module has loaded, which may still be under way.
+  await page.waitForURL('**/select-topper');
   await page.waitForURL('**/add-topper');
   expect(visited).toEqual(['/add-topper', '/select-topper', '/add-topper']);
 });

@@ -128,37 +128,44 @@ test('an address outside the table shows no screen', async ({ page, consoleLines
   expect(await shownScreens()).toEqual([]);
 });
 
-test('loads every other screen in the background once the first one shows', async ({ page }) => {
+test('loads every other screen in the background, one after another, once the first screen shows', async ({ page }) => {
   const chunks = screenChunks();
   expect([...chunks.keys()].sort()).toEqual(SCREENS.map(([path]) => path).sort());
   const shownScreens = await watchScreens(page);
 
+  // A fresh install: the connecting screen moves on to the add-bed screen, the first one the user sees.
   await page.goto('/');
 
-  // When each screen's chunk was requested, relative to the page's start.
-  const requestedAt = () =>
+  // When each screen's chunk was asked for and when it had come, relative to the page's start.
+  const requests = () =>
     page.evaluate(
       (files) => {
-        const starts = new Map(
-          performance.getEntriesByType('resource').map((entry) => [entry.name.split('/').pop() ?? '', entry.startTime]),
-        );
-        return files.map((file) => starts.get(file) ?? null);
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return files.map((file) => {
+          const entry = entries.find((e) => e.name.endsWith(`/${file}`));
+          return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+        });
       },
       [...chunks.values()],
     );
-  await expect.poll(async () => (await requestedAt()).includes(null)).toBe(false);
+  await expect.poll(async () => (await requests()).includes(null), { timeout: 15_000 }).toBe(false);
 
-  const [firstShown] = await shownScreens();
-  if (!firstShown) {
-    throw new Error('No screen was shown');
+  const firstScreen = (await shownScreens()).find((screen) => screen.element !== 'app-connecting');
+  expect(firstScreen?.element).toBe('app-add-topper');
+  const firstShownAt = firstScreen?.at ?? NaN;
+  const fetched = (await requests()).map((timing, i) => ({ path: [...chunks.keys()][i] ?? '', start: timing?.start ?? NaN, end: timing?.end ?? NaN }));
+  const [shownFirst, background] = [
+    fetched.filter(({ path }) => path === '/connecting' || path === '/add-topper'),
+    fetched.filter(({ path }) => path !== '/connecting' && path !== '/add-topper'),
+  ];
+  for (const { path, start } of shownFirst) {
+    expect(start, `${path} is asked for before the first screen shows`).toBeLessThan(firstShownAt);
   }
-  const firstShownAt = firstShown.at;
-  const times = await requestedAt();
-  [...chunks.keys()].forEach((path, i) => {
-    if (path === '/connecting') {
-      expect(times[i], path).toBeLessThan(firstShownAt);
-    } else {
-      expect(times[i], path).toBeGreaterThan(firstShownAt);
-    }
+  for (const { path, start } of background) {
+    expect(start, `${path} waits for the first screen`).toBeGreaterThan(firstShownAt);
+  }
+  background.sort((a, b) => a.start - b.start);
+  background.slice(1).forEach(({ path, start }, i) => {
+    expect(start, `${path} waits for the screen before it`).toBeGreaterThanOrEqual(background[i]?.end ?? NaN);
   });
 });

@@ -7,14 +7,17 @@
 //     accepts on the reopened socket (the bed reports unasked, "TxId" 0, every REPORT_EVERY ms),
 // then, on the control screen (bench-control.ts), its main thread's busy share while it polls, the
 // heap and live subscriptions after round trips to /settings, and the time from a pointer move to
-// the canvas painted; and prints the medians. Options: --runs N (default 10), --drops N per run
-// (default 2), --control-runs N (default 3), --trips N (default 50), --busy-seconds N (default 30).
+// the canvas painted; and first of all the cold starts at 4x CPU (bench-cold-start.ts), a fresh
+// install and a stored bed in turn; and prints the medians. Options: --cold-runs N (default 7),
+// --runs N (default 10), --drops N per run (default 2), --control-runs N (default 3), --trips N
+// (default 50), --busy-seconds N (default 30).
 import { Browser, chromium, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
+import { ColdStart, coldStart, ColdStartKind } from './bench-cold-start';
 import { ControlRun, controlRun, HeapCount } from './bench-control';
 import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from './chromium';
 import { appPaths } from './paths';
@@ -166,6 +169,16 @@ function printControl(runs: ControlRun[], trips: number, busySeconds: number): v
   console.log(`Control screen, pointer move -> canvas painted: ${paint}; target under ${PAINT_TARGET} ms`);
 }
 
+function printColdStarts(starts: Record<ColdStartKind, ColdStart[]>): void {
+  const screens: Record<ColdStartKind, string> = { fresh: 'fresh install, add-bed heading', stored: 'stored bed, control screen top bar' };
+  console.log('');
+  for (const kind of ['fresh', 'stored'] as const) {
+    const runs = starts[kind];
+    console.log(`Cold start at 4x CPU, ${screens[kind]} visible: ${summary(runs.map((run) => run.headingAt))}`);
+    console.log(`  long tasks until then: ${summary(runs.map((run) => run.longTasks))}`);
+  }
+}
+
 function option(args: string[], name: string, fallback: number): number {
   const at = args.indexOf(name);
   const value = at >= 0 ? Number(args[at + 1]) : fallback;
@@ -176,6 +189,7 @@ function option(args: string[], name: string, fallback: number): number {
 }
 
 async function main(args: string[]): Promise<void> {
+  const coldRuns = option(args, '--cold-runs', 7);
   const runs = option(args, '--runs', 10);
   const drops = option(args, '--drops', 2);
   const controlRuns = option(args, '--control-runs', 3);
@@ -200,6 +214,19 @@ async function main(args: string[]): Promise<void> {
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY_HOSTS], headless: true });
   try {
+    const starts: Record<ColdStartKind, ColdStart[]> = { fresh: [], stored: [] };
+    for (let run = 0; run < coldRuns; run++) {
+      for (const kind of ['fresh', 'stored'] as const) {
+        starts[kind].push(await coldStart(browser, `${server.url}/`, kind, controlSim));
+      }
+      const [fresh, stored] = [starts.fresh[run], starts.stored[run]];
+      console.log(
+        `cold start ${run + 1}/${coldRuns}: fresh ${ms(fresh?.headingAt ?? NaN)} (long tasks ${ms(fresh?.longTasks ?? NaN)}), ` +
+          `stored bed ${ms(stored?.headingAt ?? NaN)} (long tasks ${ms(stored?.longTasks ?? NaN)})`,
+      );
+    }
+    printColdStarts(starts);
+
     const arrivals: number[] = [];
     const backInTouch: number[] = [];
     for (let run = 0; run < runs; run++) {

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { FirstScreenPreloading } from './first-screen-preloading';
 
 // Matched in this order; only the whole empty path redirects.
 export const routes: Routes = [
@@ -19,7 +21,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
