@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { Subject, takeUntil } from 'rxjs';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { MessageWatch } from '../../services/link/message-watch';
@@ -48,7 +47,6 @@ export class SendDiagnosticsPage {
     onTimeout: () => this.onWatchTimeout(),
     onEnd: () => this.logger.log('SendDiagnostics. The link was closed'),
   });
-  private readonly left$ = new Subject<void>();
   private startTimer?: ReturnType<typeof setTimeout>;
   private readonly visit: ScreenVisit;
 
@@ -70,7 +68,7 @@ export class SendDiagnosticsPage {
       return;
     }
     this.statusSubscribe(statusMsgTimeoutNormal);
-    this.ws.uploadSt$.pipe(takeUntil(this.left$)).subscribe((status) => this.onUploadStatus(status));
+    this.visit.follow(this.ws.uploadSt$, (status) => this.onUploadStatus(status));
     this.ws.startStatusPolling('?', 'Info');
   }
 
@@ -82,7 +80,7 @@ export class SendDiagnosticsPage {
 
   ionViewDidLeave(): void {
     this.statusSubscription.stop();
-    this.left$.next();
+    this.visit.leave();
     this.clearStartTimer();
   }
 
