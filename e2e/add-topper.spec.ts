@@ -58,8 +58,7 @@ test('"Choose Alternate Bed" opens the bed list, which hands an empty list back 
   const visited = visitedPaths(page);
   await page.goto('/add-topper');
   await page.getByRole('button', { name: 'Choose Alternate Bed' }).click();
-  // The address changes once the bed list's module has loaded, which may still be under way.
-  await page.waitForURL('**/select-topper');
-  await page.waitForURL('**/add-topper');
-  expect(visited).toEqual(['/add-topper', '/select-topper', '/add-topper']);
+  // The bed list may still be loading its module, or may already have handed back: the record of
+  // addresses, not the address now, tells whether both moves have happened.
+  await expect.poll(() => visited).toEqual(['/add-topper', '/select-topper', '/add-topper']);
 });

@@ -12,13 +12,12 @@ export function screen(page: Page, element: string): Locator {
 /** Every path the page's address shows from now on, in order (router moves included). */
 export function visitedPaths(page: Page): string[] {
   const visited: string[] = [];
-  const note = () => {
-    const path = new URL(page.url()).pathname;
-    if (visited[visited.length - 1] !== path) {
+  page.on('framenavigated', (frame) => {
+    const path = new URL(frame.url()).pathname;
+    if (frame === page.mainFrame() && visited[visited.length - 1] !== path) {
       visited.push(path);
     }
-  };
-  page.on('framenavigated', (frame) => frame === page.mainFrame() && note());
+  });
   return visited;
 }
 
