@@ -21,7 +21,8 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading })],
+  // The first navigation is the last of the start-up steps (start-up-steps.ts).
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading, initialNavigation: 'disabled' })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -11,6 +11,7 @@ import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module'
 import { WificredsModule } from './popovers/wificreds/wificreds.module';
 import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
+import { provideStartUpSteps } from './start-up-steps';
 
 @NgModule({
   declarations: [AppComponent],
@@ -26,6 +27,7 @@ import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter
   providers: [
     // Ionic's toolkit with NgModules runs on zone change detection.
     provideZoneChangeDetection(),
+    provideStartUpSteps(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DialogPresenter, useClass: IonicDialogPresenter },
   ],
