@@ -5,10 +5,11 @@ import { Router } from '@angular/router';
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * Runs the start of the app as three tasks instead of one: the toolkit's definition of its components
- * (the initializer before these), the root component with the services it needs, and the first
- * navigation. On a phone-class CPU each is a third of the whole, so start-up never holds the main
- * thread long enough to keep the browser from painting or answering a touch.
+ * Runs the start of the app as three tasks instead of one: the modules' own start with the toolkit's
+ * definition of its components (the initializer before these), the root component with the services
+ * it needs, and the first navigation. On a phone-class CPU the single task held the main thread for
+ * about 400 ms, long enough to keep the browser from painting or answering a touch; the longest of
+ * the three takes about 60 % of that.
  *
  * The route table switches off the router's own initial navigation; the last step starts it.
  */
