@@ -1,5 +1,6 @@
 import { AlertComponent } from '../../popovers/alert/alert.component';
 import { decodeAlert } from '../../popovers/alert/alert-texts';
+import { readWholeNumber } from '../../services/link/report-filters';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
@@ -9,7 +10,7 @@ export function readAlertCode(value: unknown): number | undefined {
   if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) {
     return Number(value);
   }
-  return Number.isInteger(value) ? (value as number) : undefined;
+  return readWholeNumber(value);
 }
 
 /**

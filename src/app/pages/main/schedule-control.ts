@@ -1,6 +1,7 @@
 import { SchedulerResult } from '../../popovers/scheduler/scheduler.component';
 import { BedAnswer } from '../../services/link/bed-answer';
 import { SetReport } from '../../services/link/messages';
+import { readWholeNumber } from '../../services/link/report-filters';
 import { followSchedule, noDays, ReportedSchedule } from '../../services/link/reported-schedule';
 import { ScreenVisit } from '../../services/link/screen-visit';
 import { buildSetMessage, SetCommandValues } from '../../services/link/set-command';
@@ -10,7 +11,7 @@ import { SAME_SCHEDULE, ScheduleShown, scheduleReported } from './reported-value
 
 /** A whole number the bed reported, else the value held before (a setting this screen only echoes). */
 function wholeOr(value: unknown, held: number): number {
-  return Number.isInteger(value) ? (value as number) : held;
+  return readWholeNumber(value) ?? held;
 }
 
 /**

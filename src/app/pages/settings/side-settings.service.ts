@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { BedAnswer } from '../../services/link/bed-answer';
 import { followSchedule, ReportedSchedule, scheduleBeforeReports } from '../../services/link/reported-schedule';
+import { readWholeNumber } from '../../services/link/report-filters';
 import { lockOnSideChange, ScreenVisit } from '../../services/link/screen-visit';
 import { buildSetMessage } from '../../services/link/set-command';
 import { WebsocketService } from '../../services/link/websocket.service';
@@ -18,10 +19,6 @@ export interface SettingsControls {
   speakerVol: number;
   coldBurstTime: number;
   coldBurstLvl: number;
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  return Number.isInteger(value) ? (value as number) : undefined;
 }
 
 function onOff(value: unknown): boolean | undefined {
@@ -77,12 +74,12 @@ export class SideSettingsService implements SettingsControls {
     visit.follow(ws.Settings$, () => (this.clickLockout = false));
     followSchedule(visit, ws, this.reported);
     this.followControl(visit, ws.quietMode$, 'quietMode', onOff);
-    this.followControl(visit, ws.fanLim$, 'fanLim', wholeNumber);
+    this.followControl(visit, ws.fanLim$, 'fanLim', readWholeNumber);
     this.followControl(visit, ws.htrLim$, 'htrEn', heatersOn);
-    this.followControl(visit, ws.footWarmer$, 'footWarmer', wholeNumber);
-    this.followControl(visit, ws.speakerVol$, 'speakerVol', wholeNumber);
-    this.followControl(visit, ws.coldBurstTime$, 'coldBurstTime', wholeNumber);
-    this.followControl(visit, ws.coldBurstLvl$, 'coldBurstLvl', wholeNumber);
+    this.followControl(visit, ws.footWarmer$, 'footWarmer', readWholeNumber);
+    this.followControl(visit, ws.speakerVol$, 'speakerVol', readWholeNumber);
+    this.followControl(visit, ws.coldBurstTime$, 'coldBurstTime', readWholeNumber);
+    this.followControl(visit, ws.coldBurstLvl$, 'coldBurstLvl', readWholeNumber);
     visit.follow(ws.Settings$, () => this.takeBedAnswer());
   }
 

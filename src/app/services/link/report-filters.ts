@@ -14,6 +14,11 @@ export function readTxId(txId: unknown): number | null {
   return typeof txId === 'string' && /^\d+$/.test(txId) ? Number(txId) : null;
 }
 
+/** A whole number as the bed sent it; undefined for anything else (a text, a fraction, nothing). */
+export function readWholeNumber(value: unknown): number | undefined {
+  return Number.isInteger(value) ? (value as number) : undefined;
+}
+
 /** A report answers the poller's latest request (its id), or the bed sent it unasked (0). */
 export function txIdAccepted(txId: unknown, pollerTxId: number): boolean {
   const id = readTxId(txId);
