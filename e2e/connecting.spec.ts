@@ -1,12 +1,35 @@
+import { Locator, Page } from '@playwright/test';
+
+import { BedSim } from '../tools/bed-sim';
 import { expect, test } from './fixtures';
 import { connectBed } from './helpers/add-bed-form';
 import { SOCKET_FAILED } from './helpers/console';
 import { whenShown } from './helpers/dialogs';
 import { visitedPaths } from './helpers/screens';
-import { seedBeds, storedState } from './helpers/stored-beds';
+import { seedBeds, StoredBed, storedState } from './helpers/stored-beds';
 
 // A stored address is a controller's IPv4 address alone, which the app dials at port 80.
 const AT_PORT_80 = { port: 80, spareHost: true } as const;
+
+/**
+ * Opens the app with `gone` as the current bed, refusing every link, and `others` stored beside it.
+ * The page's clock stands still, so the connecting screen waits on that bed for good.
+ */
+async function waitOnRefusingBed(page: Page, gone: BedSim, others: Record<string, StoredBed> = {}): Promise<void> {
+  await gone.setRefusing(true);
+  await seedBeds(page, { [gone.host]: { side: 'R' }, ...others }, gone.host);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('Connecting to topper...')).toBeVisible();
+}
+
+async function boxOf(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await element.boundingBox();
+  if (!box) {
+    throw new Error(`${element.toString()} is not on screen`);
+  }
+  return box;
+}
 
 test('a first start without beds goes from the connecting screen to the add-bed screen', async ({ page, consoleLines }) => {
   const visited = visitedPaths(page);
@@ -16,6 +39,32 @@ test('a first start without beds goes from the connecting screen to the add-bed 
   await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
   // A plain browser has no service discovery, so leaving the screen does not try to close one.
   expect(consoleLines.filter((line) => line.includes('Cordova is not available'))).toEqual([]);
+});
+
+test('while it connects, the start screen shows the logo in the middle, a turning spinner below it and the text at the bottom', async ({
+  page,
+  bedSim,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(SOCKET_FAILED);
+  await waitOnRefusingBed(page, await bedSim());
+  const status = page.getByText('Connecting to topper...');
+  const logoImage = page.getByRole('img', { name: 'Logo' });
+  const spinner = page.getByRole('progressbar', { name: 'Connecting' });
+  await expect(logoImage).toBeVisible();
+  await expect(spinner).toBeVisible();
+  const [logo, shownSpinner, shownStatus] = await Promise.all([boxOf(logoImage), boxOf(spinner), boxOf(status)]);
+  const height = await page.evaluate(() => innerHeight);
+  expect(Math.abs(logo.y + logo.height / 2 - height / 2)).toBeLessThan(height * 0.15);
+  expect(shownSpinner.y).toBeGreaterThan(logo.y + logo.height);
+  expect(height - (shownStatus.y + shownStatus.height)).toBeLessThan(60);
+  expect(await spinner.evaluate((element) => element.getAnimations().map((animation) => animation.playState))).toEqual(['running']);
+  // The app's dark background and light text, not the browser's white page.
+  const colours = await page.locator('app-connecting').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.backgroundColor, style.color];
+  });
+  expect(colours).toEqual(['rgb(16, 20, 24)', 'rgb(242, 244, 247)']);
 });
 
 test('a bed that answers at its stored right address is linked there and the main screen opens', async ({ page, bedSim }) => {
@@ -84,12 +133,8 @@ test('opening /connecting for another bed while a sequence waits starts again wi
 }) => {
   allowConsoleErrors(SOCKET_FAILED);
   const gone = await bedSim();
-  await gone.setRefusing(true);
   const sim = await bedSim();
-  await seedBeds(page, { [gone.host]: { side: 'R' }, [sim.host]: { side: 'R' } }, gone.host);
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByText('Connecting to topper...')).toBeVisible();
+  await waitOnRefusingBed(page, gone, { [sim.host]: { side: 'R' } });
   // The router follows the address as on a history move; the toolkit keeps the shown screen.
   await page.evaluate((url) => {
     history.pushState(null, '', url);

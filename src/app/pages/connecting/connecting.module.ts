@@ -1,6 +1,5 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 
 import { GenericmodalModule } from '../../popovers/genericmodal/genericmodal.module';
 import { discoveryBrowserFor, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
@@ -12,7 +11,7 @@ import { ConnectionSequenceService } from './connection-sequence.service';
 import { LinkAttemptService } from './link-attempt.service';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, GenericmodalModule, ConnectingPageRoutingModule],
+  imports: [GenericmodalModule, ConnectingPageRoutingModule],
   declarations: [ConnectingPage],
   // The screen's own services; the discovery browser belongs to it too, which closes it when it is left.
   providers: [
