@@ -41,7 +41,7 @@ declare global {
 }
 
 /** Runs in the page before the app: notes the long tasks and looks for the heading. */
-function installColdClock([heading, HEADING_POLL_MS]: [string, number]): void {
+function installColdClock([heading, pollMs]: [string, number]): void {
   const clock: ColdClock = { headingAt: null, longTasks: [] };
   window.benchColdStart = clock;
   new PerformanceObserver((list) => {
@@ -54,7 +54,7 @@ function installColdClock([heading, HEADING_POLL_MS]: [string, number]): void {
       clock.headingAt = performance.now();
       clearInterval(poll);
     }
-  }, HEADING_POLL_MS);
+  }, pollMs);
 }
 
 /** One cold start; `sim` is the stored bed, at port 80 of its loopback address. */

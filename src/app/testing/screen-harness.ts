@@ -11,7 +11,6 @@ import { Logger } from '../services/platform/logger';
 import { FakeSocket } from './fake-socket';
 import { LinkHarness, startLinkTest, startOpenLinkTest } from './link-harness';
 
-
 /** A router that only records where a screen sends the user. */
 export interface RecordingRouter {
   router: Router;
