@@ -268,6 +268,19 @@ describe('AdvNetSetPage', () => {
       expect(page.fields.staticIpL).toBe('0.0.0.0');
     });
 
+    const typed = { staticIpR: '192.168.1.10', staticIpL: '192.168.1.11', subnet: '255.255.255.0', gatewayIp: '', primaryDns: '', secondaryDns: '' };
+    const notedFields = () => page.shownFields.filter((f) => page.showsNote(f.key)).map((f) => f.key);
+
+    /** Saves and finds that nothing went out, nothing was stored and the screen stayed. */
+    async function saveRefused(): Promise<void> {
+      socket.sent.length = 0;
+      await save();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sentText()).toEqual([]);
+      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.50', lIpAddr: '192.168.1.51' });
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    }
+
     it.each([
       ['the right address', { staticIpR: '' }, ['staticIpR']],
       ['the left address', { staticIpL: '' }, ['staticIpL']],
@@ -277,15 +290,25 @@ describe('AdvNetSetPage', () => {
     ])('"Static IP" without %s: nothing sent or stored, the screen stays and shows the note there', async (_case, gap, noted) => {
       await enter();
       page.ipSettings = 'Static IP';
-      page.fields = { staticIpR: '192.168.1.10', staticIpL: '192.168.1.11', subnet: '255.255.255.0', gatewayIp: '', primaryDns: '', secondaryDns: '', ...gap };
-      socket.sent.length = 0;
-      await save();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(sentText()).toEqual([]);
-      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.50', lIpAddr: '192.168.1.51' });
-      expect(navigateByUrl).not.toHaveBeenCalled();
+      page.fields = { ...typed, ...gap };
+      await saveRefused();
       expect(bed.logs.calls('log')).toContainEqual(['Cancel save due to invalid settings']);
-      expect(page.shownFields.filter((f) => page.showsNote(f.key)).map((f) => f.key)).toEqual(noted);
+      expect(notedFields()).toEqual(noted);
+    });
+
+    it.each<[string, AdvNetSetPage['ipSettings'], Partial<AdvNetSetPage['fields']>, string[]]>([
+      ['"Static IP", the left address and the subnet mask zeros', 'Static IP', { staticIpL: '0.0.0.0', subnet: '0.0.0.0' }, ['staticIpL', 'subnet']],
+      ['"Static IP", the right address zeros', 'Static IP', { staticIpR: '000.000.000.000' }, ['staticIpR']],
+      ['"DHCP Reservation", the left address zeros', 'DHCP Reservation', { staticIpL: '0.0.0.0' }, ['staticIpL']],
+    ])('%s: nothing sent or stored, the screen stays and shows the note there until the field is mended', async (_case, mode, zeros, noted) => {
+      await enter();
+      page.ipSettings = mode;
+      page.fields = { ...typed, ...zeros };
+      expect(notedFields()).toEqual([]);
+      await saveRefused();
+      expect(notedFields()).toEqual(noted);
+      page.fields = { ...page.fields, [noted[0] ?? '']: '255.255.0.0' };
+      expect(notedFields()).toEqual(noted.slice(1));
     });
 
     it('with the link closed logs it and sends, stores and moves nothing', async () => {

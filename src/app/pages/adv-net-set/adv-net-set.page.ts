@@ -19,9 +19,9 @@ import {
   IpFields,
   IpModeLabel,
   IpSettingsMap,
+  missingFields,
   modeLabel,
   netSetMessages,
-  requiredFields,
   rightReportFields,
   storedAddresses,
   validateSettings,
@@ -71,7 +71,7 @@ export class AdvNetSetPage {
   clickLockoutR = true;
   /** The left controller has not reported yet: its field is disabled. */
   clickLockoutL = true;
-  /** A Save was refused for an empty field that the mode needs: such a field shows its note. */
+  /** A Save was refused for a field that the mode needs, empty or zeros: such a field shows its note. */
   missingShown = false;
   singleZone = false;
 
@@ -125,11 +125,10 @@ export class AdvNetSetPage {
     return key === 'staticIpL' ? this.clickLockoutL : this.clickLockoutR;
   }
 
-  /** "Enter a valid IP address" under a field that holds no valid address, or that a refused Save found empty. */
+  /** "Enter a valid IP address" under a field that holds no valid address, or that a refused Save found missing. */
   showsNote(key: IpFieldKey): boolean {
-    const text = this.fields[key];
-    const missing = this.missingShown && text === '' && requiredFields(this.ipSettings, this.singleZone).includes(key);
-    return !validIp(text) || missing;
+    const missing = this.missingShown && missingFields(this.ipSettings, this.fields, this.singleZone).includes(key);
+    return !validIp(this.fields[key]) || missing;
   }
 
   /** Focusing a field selects its whole text, so that typing replaces it. */
