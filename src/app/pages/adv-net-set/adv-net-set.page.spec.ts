@@ -325,6 +325,25 @@ describe('AdvNetSetPage', () => {
       expect(bed.logs.calls('warn')).toContainEqual(['ADVNETSET. Not saved: the link to the bed is not open']);
     });
 
+    it.each<[string, () => Promise<unknown>]>([
+      ['while the record is being stored', () => Promise.resolve()],
+      ['once the record is stored', () => settle()],
+      ['during the 200 ms wait', () => vi.advanceTimersByTimeAsync(199)],
+    ])('leaving %s cancels the return, and the next visit stays where it is', async (_case, untilLeaving) => {
+      await enter();
+      receive({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+      receive({ Comm: 'NetSet', sideID: 'L', StaticIp: '192.168.1.21' });
+      const saved = page.save();
+      await untilLeaving();
+      page.ionViewWillLeave();
+      await saved;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.20', lIpAddr: '192.168.1.21' });
+      await enter();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
     it('with no stored record for the bed writes nothing and still returns', async () => {
       await bed.topperList.removeTopperBySn(SN);
       await enter();

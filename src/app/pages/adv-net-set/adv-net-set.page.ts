@@ -1,7 +1,7 @@
 import { Component, QueryList, ViewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonInput } from '@ionic/angular';
-import { Subject, takeUntil, timer } from 'rxjs';
+import { Observable, ReplaySubject, takeUntil, timer } from 'rxjs';
 
 import { appSettings } from '../../../environments/app-settings';
 import { leaveBox, selectWholeText } from '../../classes/text-box';
@@ -76,8 +76,11 @@ export class AdvNetSetPage {
   singleZone = false;
 
   @ViewChildren(IonInput) private readonly inputs?: QueryList<IonInput>;
-  /** Ends the report subscription and the screen's timers when it is about to leave. */
-  private readonly left$ = new Subject<void>();
+  /**
+   * Ends the visit's report subscription and timers when the screen is about to leave. One per
+   * visit, and it replays, so that a timer set after the leaving (a Save still storing) never runs.
+   */
+  private left$ = new ReplaySubject<void>(1);
 
   constructor(
     private readonly ws: WebsocketService,
@@ -100,6 +103,7 @@ export class AdvNetSetPage {
 
   /** Each entry starts afresh and asks the controllers for their settings. */
   ionViewWillEnter(): void {
+    this.left$ = new ReplaySubject<void>(1);
     this.ipSettings = '';
     this.ipSettingsPrev = '';
     this.fields = emptyIpFields();
@@ -166,8 +170,10 @@ export class AdvNetSetPage {
     for (const message of netSetMessages(this.ipSettings, this.fields, this.singleZone)) {
       this.ws.send(message);
     }
+    // The screen may be left while the record is written: the return belongs to this visit alone.
+    const visitLeft$ = this.left$;
     await this.storeAddresses();
-    this.later(RETURN_DELAY_MS, () => void this.router.navigateByUrl('/wificonfig'));
+    this.later(RETURN_DELAY_MS, () => void this.router.navigateByUrl('/wificonfig'), visitLeft$);
   }
 
   private labelOf(key: IpFieldKey): string {
@@ -225,10 +231,10 @@ export class AdvNetSetPage {
     }
   }
 
-  /** A one-shot timer that the screen's leaving cancels. */
-  private later(ms: number, act: () => void): void {
+  /** A one-shot timer that the leaving of the visit cancels. */
+  private later(ms: number, act: () => void, left$: Observable<void> = this.left$): void {
     timer(ms)
-      .pipe(takeUntil(this.left$))
+      .pipe(takeUntil(left$))
       .subscribe(() => act());
   }
 }
