@@ -15,7 +15,7 @@ import { FakeNetwork, FakeSocket } from '../../testing/fake-socket';
 import { settle, TEST_URL } from '../../testing/link-harness';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AdvNetSetPageModule } from './adv-net-set.module';
-import { AdvNetSetPage } from './adv-net-set.page';
+import { AdvNetSetPage, NOT_SENT_TEXT } from './adv-net-set.page';
 
 const SN = 'DV0001';
 const NETSET_R = '{"Comm":"Status","sideID":"R","Val":"NetSet"}';
@@ -344,6 +344,20 @@ describe('AdvNetSetPage', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
+    it('a Save once the link is open again goes out and takes back the note that nothing was saved', async () => {
+      await enter();
+      receive({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+      socket.end();
+      await save();
+      expect(page.notSentMsg).toBe(NOT_SENT_TEXT);
+      await vi.advanceTimersByTimeAsync(1000);
+      bed.network.last.open();
+      await save();
+      expect(bed.network.last.sentMessages.filter((m) => m['Comm'] === 'NetSet').map((m) => m['sideID'])).toEqual(['R', 'L']);
+      expect(page.notSentMsg).toBe('');
+      expect(navigateByUrl.mock.calls).toEqual([['/wificonfig']]);
+    });
+
     it('with no stored record for the bed writes nothing and still returns', async () => {
       await bed.topperList.removeTopperBySn(SN);
       await enter();
@@ -458,6 +472,25 @@ describe('AdvNetSetPage screen', () => {
     expect(nativeInputs()[0]?.value).toBe('192.168.1.300');
     expect(texts('.ip-note')).toEqual(['Enter a valid IP address']);
     expect(el().querySelector('.address + .ip-note')).not.toBeNull();
+  });
+
+  it('a Save with the link closed says above the buttons that the bed is not connected and nothing was saved, until the next visit', async () => {
+    await setUp();
+    page().ionViewWillEnter();
+    bed.network.last.receiveMessage({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+    await render();
+    expect(el().querySelector('ion-footer .not-sent')).toBeNull();
+
+    bed.network.last.end();
+    await page().save();
+    await render();
+    expect(texts('ion-footer .not-sent')).toEqual(['The bed is not connected: the settings were not saved. Try again once the bed is back.']);
+    expect(el().querySelector('ion-footer .not-sent + .footer-row')).not.toBeNull();
+
+    page().ionViewWillLeave();
+    page().ionViewWillEnter();
+    await render();
+    expect(el().querySelector('ion-footer .not-sent')).toBeNull();
   });
 
   it('in "DHCP Reservation" shows the two addresses, the last one marked "go", and the notes', async () => {

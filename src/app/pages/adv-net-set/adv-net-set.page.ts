@@ -32,6 +32,7 @@ import {
 const CHOOSER_CLASS = 'ip-settings-chooser';
 const RIGHT_REQUEST_DELAY_MS = 100;
 const RETURN_DELAY_MS = 200;
+export const NOT_SENT_TEXT = 'The bed is not connected: the settings were not saved. Try again once the bed is back.';
 
 const FIXED_LABELS: Partial<Record<IpFieldKey, string>> = {
   subnet: 'Subnet Mask:',
@@ -74,6 +75,8 @@ export class AdvNetSetPage {
   /** A Save was refused for a field that the mode needs, empty or zeros: such a field shows its note. */
   missingShown = false;
   singleZone = false;
+  /** Set when a Save found the link closed, so nothing reached the bed or was stored. */
+  notSentMsg = '';
 
   @ViewChildren(IonInput) private readonly inputs?: QueryList<IonInput>;
   /**
@@ -110,6 +113,7 @@ export class AdvNetSetPage {
     this.clickLockoutR = true;
     this.clickLockoutL = true;
     this.missingShown = false;
+    this.notSentMsg = '';
     this.singleZone = this.ws.side === 'T';
     this.ws.NetSet$.pipe(takeUntil(this.left$)).subscribe((report) => this.readReport(report));
     if (this.singleZone) {
@@ -164,8 +168,10 @@ export class AdvNetSetPage {
     // Stored, addresses the bed never received would be dialled in vain on every start.
     if (!this.ws.connected) {
       this.logger.warn('ADVNETSET. Not saved: the link to the bed is not open');
+      this.notSentMsg = NOT_SENT_TEXT;
       return;
     }
+    this.notSentMsg = '';
     this.fields = clearInvalidUnusedSettings(this.ipSettings, this.fields);
     for (const message of netSetMessages(this.ipSettings, this.fields, this.singleZone)) {
       this.ws.send(message);
