@@ -421,18 +421,25 @@ describe('WificonfigPage', () => {
       expect(prompts()).toHaveLength(1);
     });
 
-    it('a report that answers a poll sent before the join message decides nothing, but moves the mark', async () => {
+    it.each<[string, string, unknown]>([
+      ['of another network', 'OldNet', 2],
+      ['of the network being joined', 'HomeNet', 2],
+      ['with its "TxId" as digit text', 'OldNet', '2'],
+    ])('a report %s that answers a poll sent before the join message decides nothing and leaves the rows alone', async (_case, connSsid, txId) => {
       await enterListed();
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
       await join();
       // The poll of "TxId" 2 went out before the join message (3).
-      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: connSsid, TxId: txId });
       await settle();
-      expect(page.join.ssidConnected).toBe('OldNet');
+      expect(page.join.ssidConnected).toBe('');
       expect(page.join.ssidConnecting).toBe('HomeNet');
       expect(prompts()).toHaveLength(1);
+      expect(messageDialogs(DONE_HEADING)).toHaveLength(0);
 
-      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: 4 });
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: '4' });
       await settle();
+      expect(page.join.ssidConnected).toBe('HomeNet');
       expect(page.join.ssidConnecting).toBe('');
       expect(messageDialogs(DONE_HEADING)).toHaveLength(1);
     });
