@@ -549,6 +549,27 @@ describe('WificonfigPage', () => {
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
+    it('with a pull\'s scan unanswered: its indicator ends, and on the next visit a pull scans and ends with its answer', async () => {
+      await enterListed();
+      const pull = pullIndicator();
+      page.scanApStart(pull);
+      await advance(3000);
+      await leave();
+      expect(pull.complete).toHaveBeenCalledOnce();
+      await advance(60_000);
+      expect(pull.complete).toHaveBeenCalledOnce();
+
+      await enterListed();
+      const scans = sentOf('WifiScan').length;
+      const next = pullIndicator();
+      page.scanApStart(next);
+      expect(sentOf('WifiScan')).toHaveLength(scans + 1);
+      receive(SCAN);
+      expect(next.complete).toHaveBeenCalledOnce();
+      expect(pull.complete).toHaveBeenCalledOnce();
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
     it('before the start delays and the probe answer: no watch, no poll, no scan', async () => {
       await enter(50);
       await leave();
