@@ -93,3 +93,38 @@ test('after saving a Static configuration, the next start of the app dials the s
   expect(left.connectionsAccepted()).toBe(0);
   expect(sim.connectionsAccepted()).toBe(1);
 });
+
+test('"Static IP" with only the right address typed, over a bed that reports zeros, is refused with the notes and sends and stores nothing', async ({
+  page,
+  bedSim,
+}) => {
+  // The bed reports "0.0.0.0" for the controller it is not and, here, for its subnet mask.
+  const sim = await bedSim({ netSet: { sides: { R: { Subnet: '0.0.0.0' } } } });
+  await addBedAndOpenWifi(page, sim);
+  const storedBefore = (await storedState(page)).beds[sim.host];
+  await openIpSettings(page);
+  await chooseIpMode(page, 'Static IP');
+  await expect(addressField(page, LEFT)).toHaveValue('0.0.0.0');
+  await expect(addressField(page, 'Subnet Mask:')).toHaveValue('0.0.0.0');
+  await addressField(page, RIGHT).fill('127.0.0.2');
+  sim.clearReceived();
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  const noteUnder = (label: string) =>
+    page
+      .locator('app-adv-net-set ion-item.address')
+      .filter({ has: page.getByRole('textbox', { name: label, exact: true }) })
+      .locator('xpath=following-sibling::*[1]');
+  await expect(noteUnder(LEFT)).toHaveText('Enter a valid IP address');
+  await expect(noteUnder('Subnet Mask:')).toHaveText('Enter a valid IP address');
+  await expect(page.getByText('Enter a valid IP address')).toHaveCount(2);
+  await expect(page).toHaveURL(/\/adv-net-set$/);
+
+  // Frames keep their order on the link: once the Wi-Fi screen's probe has come, a Save's messages would have too.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.waitForURL('**/wificonfig');
+  await sim.waitForMessage((m) => m['Comm'] === 'Status' && m['Val'] === 'NetSet' && m['sideID'] === '?');
+  expect(sim.receivedMessages().filter((m) => m['Comm'] === 'NetSet')).toEqual([]);
+  expect(sim.netSet.settings('R')).toMatchObject({ IpSettings: 0, Subnet: '0.0.0.0' });
+  expect((await storedState(page)).beds[sim.host]).toEqual(storedBefore);
+});

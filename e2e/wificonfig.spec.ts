@@ -2,7 +2,17 @@ import { expect, test } from './fixtures';
 import { linesWithSecrets } from './helpers/console';
 import { messageDialog, tapOutside } from './helpers/dialogs';
 import { storedState } from './helpers/stored-beds';
-import { addBedAndOpenWifi, BED_PW, HOME_PW, joinNetwork, networkRow, networkRows, passwordPrompt } from './helpers/wifi';
+import {
+  addBedAndOpenWifi,
+  BED_PW,
+  HOME_PW,
+  joinNetwork,
+  listRefresher,
+  networkRow,
+  networkRows,
+  passwordPrompt,
+  pullToRefresh,
+} from './helpers/wifi';
 
 const NETWORKS = [
   { ssid: 'HomeNet', rssi: -38 },
@@ -79,5 +89,38 @@ test('a bed whose right side is off shows "Turn On Both Sides"', async ({ page, 
   await expect(page.locator('app-wificonfig .panel ion-spinner')).toHaveCount(0);
   await tapOutside(dialog);
   await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/wificonfig$/);
+});
+
+test('a pull that the bed leaves unanswered ends when the owner goes home, and back on the screen a new pull scans again', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await addBedAndOpenWifi(page, sim);
+  // The entry scan and the one that the IP-settings answer starts.
+  await expect.poll(() => sim.wifi.scansReceived).toBe(2);
+  await expect(networkRow(page, 'HomeNet')).toBeVisible();
+  await expect(page.locator('app-wificonfig .panel ion-spinner')).toHaveCount(0);
+
+  sim.wifi.setScan({ answer: false });
+  await pullToRefresh(page);
+  await expect(listRefresher(page)).toHaveClass(/refresher-refreshing/);
+  await expect.poll(() => sim.wifi.scansReceived).toBe(3);
+
+  // On the setup path home is the settings screen, whose bed setup closes to the control screen.
+  await page.locator('app-wificonfig .home-icon').click();
+  await page.waitForURL('**/settings');
+  await tapOutside(page.locator('ion-modal.modal-bedsetup'));
+  await page.waitForURL('**/main');
+  sim.wifi.setScan({ answer: true });
+  await page.locator('app-main .settings-icon').click();
+  await page.waitForURL('**/settings');
+  await page.locator('app-settings .wifi-icon').click();
+  await page.waitForURL('**/wificonfig');
+
+  await expect(listRefresher(page)).not.toHaveClass(/refresher-active/);
+  await expect.poll(() => sim.wifi.scansReceived).toBe(5);
+  await expect(page.locator('app-wificonfig .panel ion-spinner')).toHaveCount(0);
+  await pullToRefresh(page);
+  await expect.poll(() => sim.wifi.scansReceived).toBe(6);
+  await expect(listRefresher(page)).not.toHaveClass(/refresher-active/);
   await expect(page).toHaveURL(/\/wificonfig$/);
 });

@@ -60,3 +60,22 @@ export async function chooseIpMode(page: Page, label: 'Automatic' | 'Static IP' 
 export function addressField(page: Page, label: string): Locator {
   return page.locator('app-adv-net-set').getByRole('textbox', { name: label, exact: true });
 }
+
+/** The pull-to-refresh control of the network list. */
+export function listRefresher(page: Page): Locator {
+  return page.locator('app-wificonfig ion-refresher');
+}
+
+/** Pulls the network list down from its top, far enough for the refresher to start, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('app-wificonfig ion-content').boundingBox();
+  if (!box) {
+    throw new Error('The Wi-Fi screen shows no list to pull');
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 400, { steps: 20 });
+  await page.mouse.up();
+}

@@ -15,7 +15,7 @@ import { FakeNetwork, FakeSocket } from '../../testing/fake-socket';
 import { settle, TEST_URL } from '../../testing/link-harness';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AdvNetSetPageModule } from './adv-net-set.module';
-import { AdvNetSetPage } from './adv-net-set.page';
+import { AdvNetSetPage, NOT_SENT_TEXT } from './adv-net-set.page';
 
 const SN = 'DV0001';
 const NETSET_R = '{"Comm":"Status","sideID":"R","Val":"NetSet"}';
@@ -268,6 +268,19 @@ describe('AdvNetSetPage', () => {
       expect(page.fields.staticIpL).toBe('0.0.0.0');
     });
 
+    const typed = { staticIpR: '192.168.1.10', staticIpL: '192.168.1.11', subnet: '255.255.255.0', gatewayIp: '', primaryDns: '', secondaryDns: '' };
+    const notedFields = () => page.shownFields.filter((f) => page.showsNote(f.key)).map((f) => f.key);
+
+    /** Saves and finds that nothing went out, nothing was stored and the screen stayed. */
+    async function saveRefused(): Promise<void> {
+      socket.sent.length = 0;
+      await save();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sentText()).toEqual([]);
+      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.50', lIpAddr: '192.168.1.51' });
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    }
+
     it.each([
       ['the right address', { staticIpR: '' }, ['staticIpR']],
       ['the left address', { staticIpL: '' }, ['staticIpL']],
@@ -277,15 +290,25 @@ describe('AdvNetSetPage', () => {
     ])('"Static IP" without %s: nothing sent or stored, the screen stays and shows the note there', async (_case, gap, noted) => {
       await enter();
       page.ipSettings = 'Static IP';
-      page.fields = { staticIpR: '192.168.1.10', staticIpL: '192.168.1.11', subnet: '255.255.255.0', gatewayIp: '', primaryDns: '', secondaryDns: '', ...gap };
-      socket.sent.length = 0;
-      await save();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(sentText()).toEqual([]);
-      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.50', lIpAddr: '192.168.1.51' });
-      expect(navigateByUrl).not.toHaveBeenCalled();
+      page.fields = { ...typed, ...gap };
+      await saveRefused();
       expect(bed.logs.calls('log')).toContainEqual(['Cancel save due to invalid settings']);
-      expect(page.shownFields.filter((f) => page.showsNote(f.key)).map((f) => f.key)).toEqual(noted);
+      expect(notedFields()).toEqual(noted);
+    });
+
+    it.each<[string, AdvNetSetPage['ipSettings'], Partial<AdvNetSetPage['fields']>, string[]]>([
+      ['"Static IP", the left address and the subnet mask zeros', 'Static IP', { staticIpL: '0.0.0.0', subnet: '0.0.0.0' }, ['staticIpL', 'subnet']],
+      ['"Static IP", the right address zeros', 'Static IP', { staticIpR: '000.000.000.000' }, ['staticIpR']],
+      ['"DHCP Reservation", the left address zeros', 'DHCP Reservation', { staticIpL: '0.0.0.0' }, ['staticIpL']],
+    ])('%s: nothing sent or stored, the screen stays and shows the note there until the field is mended', async (_case, mode, zeros, noted) => {
+      await enter();
+      page.ipSettings = mode;
+      page.fields = { ...typed, ...zeros };
+      expect(notedFields()).toEqual([]);
+      await saveRefused();
+      expect(notedFields()).toEqual(noted);
+      page.fields = { ...page.fields, [noted[0] ?? '']: '255.255.0.0' };
+      expect(notedFields()).toEqual(noted.slice(1));
     });
 
     it('with the link closed logs it and sends, stores and moves nothing', async () => {
@@ -300,6 +323,39 @@ describe('AdvNetSetPage', () => {
       expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.50', lIpAddr: '192.168.1.51' });
       expect(navigateByUrl).not.toHaveBeenCalled();
       expect(bed.logs.calls('warn')).toContainEqual(['ADVNETSET. Not saved: the link to the bed is not open']);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['while the record is being stored', () => Promise.resolve()],
+      ['once the record is stored', () => settle()],
+      ['during the 200 ms wait', () => vi.advanceTimersByTimeAsync(199)],
+    ])('leaving %s cancels the return, and the next visit stays where it is', async (_case, untilLeaving) => {
+      await enter();
+      receive({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+      receive({ Comm: 'NetSet', sideID: 'L', StaticIp: '192.168.1.21' });
+      const saved = page.save();
+      await untilLeaving();
+      page.ionViewWillLeave();
+      await saved;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(storedRecord(bed)).toMatchObject({ rIpAddr: '192.168.1.20', lIpAddr: '192.168.1.21' });
+      await enter();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('a Save once the link is open again goes out and takes back the note that nothing was saved', async () => {
+      await enter();
+      receive({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+      socket.end();
+      await save();
+      expect(page.notSentMsg).toBe(NOT_SENT_TEXT);
+      await vi.advanceTimersByTimeAsync(1000);
+      bed.network.last.open();
+      await save();
+      expect(bed.network.last.sentMessages.filter((m) => m['Comm'] === 'NetSet').map((m) => m['sideID'])).toEqual(['R', 'L']);
+      expect(page.notSentMsg).toBe('');
+      expect(navigateByUrl.mock.calls).toEqual([['/wificonfig']]);
     });
 
     it('with no stored record for the bed writes nothing and still returns', async () => {
@@ -416,6 +472,25 @@ describe('AdvNetSetPage screen', () => {
     expect(nativeInputs()[0]?.value).toBe('192.168.1.300');
     expect(texts('.ip-note')).toEqual(['Enter a valid IP address']);
     expect(el().querySelector('.address + .ip-note')).not.toBeNull();
+  });
+
+  it('a Save with the link closed says above the buttons that the bed is not connected and nothing was saved, until the next visit', async () => {
+    await setUp();
+    page().ionViewWillEnter();
+    bed.network.last.receiveMessage({ Comm: 'NetSet', sideID: 'R', IpSettings: 2, StaticIp: '192.168.1.20' });
+    await render();
+    expect(el().querySelector('ion-footer .not-sent')).toBeNull();
+
+    bed.network.last.end();
+    await page().save();
+    await render();
+    expect(texts('ion-footer .not-sent')).toEqual(['The bed is not connected: the settings were not saved. Try again once the bed is back.']);
+    expect(el().querySelector('ion-footer .not-sent + .footer-row')).not.toBeNull();
+
+    page().ionViewWillLeave();
+    page().ionViewWillEnter();
+    await render();
+    expect(el().querySelector('ion-footer .not-sent')).toBeNull();
   });
 
   it('in "DHCP Reservation" shows the two addresses, the last one marked "go", and the notes', async () => {

@@ -1,7 +1,7 @@
 import { Component, QueryList, ViewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonInput } from '@ionic/angular';
-import { Subject, takeUntil, timer } from 'rxjs';
+import { Observable, ReplaySubject, takeUntil, timer } from 'rxjs';
 
 import { appSettings } from '../../../environments/app-settings';
 import { leaveBox, selectWholeText } from '../../classes/text-box';
@@ -19,9 +19,9 @@ import {
   IpFields,
   IpModeLabel,
   IpSettingsMap,
+  missingFields,
   modeLabel,
   netSetMessages,
-  requiredFields,
   rightReportFields,
   storedAddresses,
   validateSettings,
@@ -32,6 +32,7 @@ import {
 const CHOOSER_CLASS = 'ip-settings-chooser';
 const RIGHT_REQUEST_DELAY_MS = 100;
 const RETURN_DELAY_MS = 200;
+export const NOT_SENT_TEXT = 'The bed is not connected: the settings were not saved. Try again once the bed is back.';
 
 const FIXED_LABELS: Partial<Record<IpFieldKey, string>> = {
   subnet: 'Subnet Mask:',
@@ -71,13 +72,18 @@ export class AdvNetSetPage {
   clickLockoutR = true;
   /** The left controller has not reported yet: its field is disabled. */
   clickLockoutL = true;
-  /** A Save was refused for an empty field that the mode needs: such a field shows its note. */
+  /** A Save was refused for a field that the mode needs, empty or zeros: such a field shows its note. */
   missingShown = false;
   singleZone = false;
+  /** Set when a Save found the link closed, so nothing reached the bed or was stored. */
+  notSentMsg = '';
 
   @ViewChildren(IonInput) private readonly inputs?: QueryList<IonInput>;
-  /** Ends the report subscription and the screen's timers when it is about to leave. */
-  private readonly left$ = new Subject<void>();
+  /**
+   * Ends the visit's report subscription and timers when the screen is about to leave. One per
+   * visit, and it replays, so that a timer set after the leaving (a Save still storing) never runs.
+   */
+  private left$ = new ReplaySubject<void>(1);
 
   constructor(
     private readonly ws: WebsocketService,
@@ -100,12 +106,14 @@ export class AdvNetSetPage {
 
   /** Each entry starts afresh and asks the controllers for their settings. */
   ionViewWillEnter(): void {
+    this.left$ = new ReplaySubject<void>(1);
     this.ipSettings = '';
     this.ipSettingsPrev = '';
     this.fields = emptyIpFields();
     this.clickLockoutR = true;
     this.clickLockoutL = true;
     this.missingShown = false;
+    this.notSentMsg = '';
     this.singleZone = this.ws.side === 'T';
     this.ws.NetSet$.pipe(takeUntil(this.left$)).subscribe((report) => this.readReport(report));
     if (this.singleZone) {
@@ -125,11 +133,10 @@ export class AdvNetSetPage {
     return key === 'staticIpL' ? this.clickLockoutL : this.clickLockoutR;
   }
 
-  /** "Enter a valid IP address" under a field that holds no valid address, or that a refused Save found empty. */
+  /** "Enter a valid IP address" under a field that holds no valid address, or that a refused Save found missing. */
   showsNote(key: IpFieldKey): boolean {
-    const text = this.fields[key];
-    const missing = this.missingShown && text === '' && requiredFields(this.ipSettings, this.singleZone).includes(key);
-    return !validIp(text) || missing;
+    const missing = this.missingShown && missingFields(this.ipSettings, this.fields, this.singleZone).includes(key);
+    return !validIp(this.fields[key]) || missing;
   }
 
   /** Focusing a field selects its whole text, so that typing replaces it. */
@@ -161,14 +168,18 @@ export class AdvNetSetPage {
     // Stored, addresses the bed never received would be dialled in vain on every start.
     if (!this.ws.connected) {
       this.logger.warn('ADVNETSET. Not saved: the link to the bed is not open');
+      this.notSentMsg = NOT_SENT_TEXT;
       return;
     }
+    this.notSentMsg = '';
     this.fields = clearInvalidUnusedSettings(this.ipSettings, this.fields);
     for (const message of netSetMessages(this.ipSettings, this.fields, this.singleZone)) {
       this.ws.send(message);
     }
+    // The screen may be left while the record is written: the return belongs to this visit alone.
+    const visitLeft$ = this.left$;
     await this.storeAddresses();
-    this.later(RETURN_DELAY_MS, () => void this.router.navigateByUrl('/wificonfig'));
+    this.later(RETURN_DELAY_MS, () => void this.router.navigateByUrl('/wificonfig'), visitLeft$);
   }
 
   private labelOf(key: IpFieldKey): string {
@@ -226,10 +237,10 @@ export class AdvNetSetPage {
     }
   }
 
-  /** A one-shot timer that the screen's leaving cancels. */
-  private later(ms: number, act: () => void): void {
+  /** A one-shot timer that the leaving of the visit cancels. */
+  private later(ms: number, act: () => void, left$: Observable<void> = this.left$): void {
     timer(ms)
-      .pipe(takeUntil(this.left$))
+      .pipe(takeUntil(left$))
       .subscribe(() => act());
   }
 }

@@ -66,20 +66,28 @@ export function fieldsOfMode(mode: string, singleZone: boolean): IpFieldKey[] {
   return mode === DHCP_RESERVATION ? controllerFields(singleZone) : [];
 }
 
-/**
- * The fields a mode cannot go without: a static configuration sent with a controller's own
- * address or the subnet mask as zeros would take that controller off the network.
- */
-export function requiredFields(mode: string, singleZone: boolean): IpFieldKey[] {
-  return mode === STATIC_IP ? [...controllerFields(singleZone), 'subnet'] : [];
+/** A valid address whose four numbers are all zero ("0.0.0.0", "000.0.00.0"). */
+function isZeroAddress(text: string): boolean {
+  return ipRegex.test(text) && ipStrToByteArray(text).every((part) => part === 0);
 }
 
-/** Every field the mode asks for holds a valid address or nothing, and none it needs is empty. */
+/**
+ * The fields that hold a valid address or nothing and still stop a Save: a static configuration
+ * sent with a controller's own address or the subnet mask empty or zeros would take that controller
+ * off the network, and a reservation of zeros would be stored as "automatic" for that controller.
+ */
+export function missingFields(mode: string, fields: IpFields, singleZone: boolean): IpFieldKey[] {
+  const zeros = (key: IpFieldKey) => isZeroAddress(fields[key]);
+  if (mode === STATIC_IP) {
+    const needed: IpFieldKey[] = [...controllerFields(singleZone), 'subnet'];
+    return needed.filter((key) => fields[key] === '' || zeros(key));
+  }
+  return mode === DHCP_RESERVATION ? controllerFields(singleZone).filter(zeros) : [];
+}
+
+/** Every field the mode asks for holds a valid address or nothing, and none is missing. */
 export function validateSettings(mode: string, fields: IpFields, singleZone: boolean): boolean {
-  return (
-    fieldsOfMode(mode, singleZone).every((key) => validIp(fields[key])) &&
-    requiredFields(mode, singleZone).every((key) => fields[key] !== '')
-  );
+  return fieldsOfMode(mode, singleZone).every((key) => validIp(fields[key])) && missingFields(mode, fields, singleZone).length === 0;
 }
 
 /** The fields the mode does not use, each "0.0.0.0" where it holds no valid address. */

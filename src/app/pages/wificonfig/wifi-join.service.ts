@@ -58,9 +58,13 @@ export class WifiJoinService {
   wifiStatus(report: WifiStatusReport): JoinNews | undefined {
     const connSsid = text(report.ConnSSID);
     const awaited = this.ssidConnecting;
+    // A poll sent before the join message may still be answered with the network of before: that
+    // answer tells nothing of the join, nor which network the bed is on now.
+    if (awaited !== '' && txIdBefore(report.TxId, this.joinTxId)) {
+      return undefined;
+    }
     let news: JoinNews | undefined;
-    // A poll sent before the join message may still be answered with the network of before.
-    if (awaited !== '' && connSsid !== '' && !txIdBefore(report.TxId, this.joinTxId)) {
+    if (awaited !== '' && connSsid !== '') {
       this.ssidConnecting = '';
       news = connSsid === awaited ? this.joined() : { kind: 'failed', ssid: awaited, note: CONNECTION_FAILED_NOTE };
     }

@@ -86,9 +86,13 @@ export class WifiScanService {
     this.later(SCAN_START_DELAY_MS, () => this.start());
   }
 
-  /** Ends the probe wait, the scan waits and every timer. */
+  /**
+   * Ends the probe wait, the scan waits and every timer. A pull's indicator still up ends too: no
+   * answer can end it now, and the list takes no new pull while it shows.
+   */
   stop(): void {
     this.stopped$.next();
+    this.endPull();
   }
 
   /** Starts a scan; a pull hands its indicator, which stays until this scan ends. */
@@ -153,8 +157,7 @@ export class WifiScanService {
       return false;
     }
     this.sideOfflineAlreadyDisplayed = true;
-    this.pullIndicator?.complete();
-    this.pullIndicator = undefined;
+    this.endPull();
     this.loading = false;
     return true;
   }
@@ -186,6 +189,11 @@ export class WifiScanService {
     } else {
       this.loading = false;
     }
+  }
+
+  private endPull(): void {
+    this.pullIndicator?.complete();
+    this.pullIndicator = undefined;
   }
 
   /** A one-shot timer that `stop` cancels. */

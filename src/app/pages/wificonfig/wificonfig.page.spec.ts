@@ -421,18 +421,25 @@ describe('WificonfigPage', () => {
       expect(prompts()).toHaveLength(1);
     });
 
-    it('a report that answers a poll sent before the join message decides nothing, but moves the mark', async () => {
+    it.each<[string, string, unknown]>([
+      ['of another network', 'OldNet', 2],
+      ['of the network being joined', 'HomeNet', 2],
+      ['with its "TxId" as digit text', 'OldNet', '2'],
+    ])('a report %s that answers a poll sent before the join message decides nothing and leaves the rows alone', async (_case, connSsid, txId) => {
       await enterListed();
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
       await join();
       // The poll of "TxId" 2 went out before the join message (3).
-      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'OldNet', TxId: 2 });
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: connSsid, TxId: txId });
       await settle();
-      expect(page.join.ssidConnected).toBe('OldNet');
+      expect(page.join.ssidConnected).toBe('');
       expect(page.join.ssidConnecting).toBe('HomeNet');
       expect(prompts()).toHaveLength(1);
+      expect(messageDialogs(DONE_HEADING)).toHaveLength(0);
 
-      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: 4 });
+      receive({ Comm: 'Wifi', sideID: 'R', ConnSSID: 'HomeNet', TxId: '4' });
       await settle();
+      expect(page.join.ssidConnected).toBe('HomeNet');
       expect(page.join.ssidConnecting).toBe('');
       expect(messageDialogs(DONE_HEADING)).toHaveLength(1);
     });
@@ -539,6 +546,27 @@ describe('WificonfigPage', () => {
       const before = sent().length;
       await advance(120_000);
       expect(sent().slice(before)).toEqual([]);
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('with a pull\'s scan unanswered: its indicator ends, and on the next visit a pull scans and ends with its answer', async () => {
+      await enterListed();
+      const pull = pullIndicator();
+      page.scanApStart(pull);
+      await advance(3000);
+      await leave();
+      expect(pull.complete).toHaveBeenCalledOnce();
+      await advance(60_000);
+      expect(pull.complete).toHaveBeenCalledOnce();
+
+      await enterListed();
+      const scans = sentOf('WifiScan').length;
+      const next = pullIndicator();
+      page.scanApStart(next);
+      expect(sentOf('WifiScan')).toHaveLength(scans + 1);
+      receive(SCAN);
+      expect(next.complete).toHaveBeenCalledOnce();
+      expect(pull.complete).toHaveBeenCalledOnce();
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
