@@ -114,7 +114,11 @@ export class WiFiNative implements WiFiPlugin {
     await this.record.update((state) => ({ ...state, original: name }));
   }
 
-  /** False while a join of this app stands; then whether the phone is on the original network (or, with none remembered, on none it joined). */
+  /**
+   * False while a join of this app stands; then whether the phone is on the original network (or,
+   * with none remembered, on none that it joined). Back on it, the record is forgotten: the next
+   * `setOriginalNetwork` takes the phone's network anew.
+   */
   async isOnOriginalNetwork(): Promise<{ onOriginalNetwork: boolean }> {
     if ((await this.record.read()).standing) {
       return { onOriginalNetwork: false };
