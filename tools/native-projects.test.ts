@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The Android and iOS projects are regenerated from time to time (`npx cap add`, a Capacitor
-// upgrade), which would silently drop what the phone needs declared. Only the committed files are
-// read: the build step, which fills the projects with the web build, runs after these tests.
+// upgrade), which would silently drop what the phone needs declared. Of the projects only the
+// committed files are read: the build step, which fills the projects with the web build, runs after
+// these tests. The plugins' own package files tell what the projects must register and declare.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -13,6 +14,10 @@ const ROOT = resolve(__dirname, '..');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const MAIN = 'android/app/src/main';
 const IOS_APP = 'ios/App/App';
+/** The Wi-Fi plugin, which joins the bed's networks and reads the current network's name. */
+const WIFI_PLUGIN = '@falconeta/capacitor-wifi-connect';
+/** The location permission, without which neither platform tells an app the network's name. */
+const LOCATION_PLUGIN = '@capacitor/geolocation';
 /** The bed's controllers: its own access points, then addresses a home router may hand out. */
 const BED_HOSTS = ['10.201.93.2', '10.201.93.3', '192.168.1.37', '10.0.0.12', '172.20.4.9'];
 
@@ -87,6 +92,28 @@ function cleartextPermitted(nsc: Document, host: string): boolean {
   return (rule ?? base) === 'true';
 }
 
+interface CapacitorPlugin {
+  name: string;
+  /** Where the package keeps its Android library. */
+  androidSrc: string;
+  /** The name of its pod, from its podspec. */
+  pod: string | undefined;
+}
+
+/** The Capacitor plugins among the app's dependencies: the ones `npm run phone:sync` registers in both projects. */
+function capacitorPlugins(): CapacitorPlugin[] {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).flatMap((name) => {
+    const dir = join('node_modules', name);
+    const manifest = JSON.parse(read(join(dir, 'package.json'))) as { capacitor?: { android?: { src?: string } } };
+    if (!manifest.capacitor) {
+      return [];
+    }
+    const podspec = readdirSync(join(ROOT, dir)).find((file) => file.endsWith('.podspec'));
+    return [{ name, androidSrc: manifest.capacitor.android?.src ?? 'android', pod: podspec?.replace(/\.podspec$/, '') }];
+  });
+}
+
 describe('Android project', () => {
   const manifest = readXml(`${MAIN}/AndroidManifest.xml`);
   const application = manifest.getElementsByTagName('application')[0];
@@ -107,6 +134,15 @@ describe('Android project', () => {
       const permission = permissions.find((p) => androidAttr(p, 'name') === `android.permission.${name}`);
       expect(permission, name).toBeDefined();
       expect(androidAttr(permission, 'maxSdkVersion'), `${name} capped`).toBeNull();
+    }
+  });
+
+  it('declares every permission that the Wi-Fi plugin asks the owner for, so the manifest says why', () => {
+    const asked = Array.from(readXml(`node_modules/${WIFI_PLUGIN}/android/src/main/AndroidManifest.xml`).getElementsByTagName('uses-permission'));
+    expect(asked.length).toBeGreaterThan(0);
+    const declared = permissions.map((p) => androidAttr(p, 'name'));
+    for (const name of asked.map((p) => androidAttr(p, 'name'))) {
+      expect(declared, name ?? '').toContain(name);
     }
   });
 
@@ -184,6 +220,28 @@ describe('iOS project', () => {
     const icon = readFileSync(join(ROOT, `${IOS_APP}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`));
     // PNG header: width and height, then bit depth and colour type (2: RGB, no alpha).
     expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[25]]).toEqual([1024, 1024, 2]);
+  });
+});
+
+describe('plugins in the projects', () => {
+  const plugins = capacitorPlugins();
+  const settings = read('android/capacitor.settings.gradle');
+  const build = read('android/app/capacitor.build.gradle');
+  const podfile = read('ios/App/Podfile');
+
+  it('include the Wi-Fi plugin and the location permission', () => {
+    expect(plugins.map((p) => p.name)).toEqual(expect.arrayContaining([WIFI_PLUGIN, LOCATION_PLUGIN]));
+  });
+
+  it.each(plugins)('register $name in the Android project', ({ name, androidSrc }) => {
+    const project = name.replace('@', '').replace('/', '-');
+    expect(settings).toContain(`include ':${project}'\nproject(':${project}').projectDir = new File('../node_modules/${name}/${androidSrc}')`);
+    expect(build).toContain(`implementation project(':${project}')`);
+  });
+
+  it.each(plugins)('register $name in the iOS project', ({ name, pod }) => {
+    expect(pod).toBeDefined();
+    expect(podfile).toContain(`pod '${pod ?? ''}', :path => '../../node_modules/${name}'`);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Mock } from 'vitest';
 
+import type { WiFiPlugin } from '../../../plugins/wifi/definitions';
 import { FakeWiFiPlugin } from '../../../plugins/wifi/testing';
 import { AccessPointJoinService } from '../pages/connecting/access-point-join.service';
 import { BedDiscoveryService } from '../pages/connecting/bed-discovery.service';
@@ -37,16 +38,16 @@ export const flush = (): Promise<void> => settle(50);
 
 /**
  * The connecting sequence with its real services over substitutes: fake sockets with simulated
- * controllers, the stored list in memory, a scripted Wi-Fi plugin and discovery browser.
+ * controllers, the stored list in memory, a scripted Wi-Fi plugin (or the one given) and discovery browser.
  */
-export interface ConnectingHarness {
+export interface ConnectingHarness<W extends WiFiPlugin = FakeWiFiPlugin> {
   logs: FakeLogger;
   beds: FakeBeds;
   store: MemoryKeyValueStore;
   topperList: TopperListMgrService;
   appState: AppstateService;
   link: WebsocketService;
-  wifi: FakeWiFiPlugin;
+  wifi: W;
   browser: FakeDiscoveryBrowser;
   launchScreen: { hide: Mock<() => Promise<void>> };
   sequence: ConnectionSequenceService;
@@ -61,14 +62,15 @@ export interface ConnectingHarness {
   storeBed(sn: string, fields?: Partial<Omit<TopperRecord, 'side'>> & { side?: SideId }): Promise<void>;
 }
 
-export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarness {
+export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarness;
+export function connectingHarness<W extends WiFiPlugin>(kind: 'installed', wifi: W): ConnectingHarness<W>;
+export function connectingHarness(kind: 'installed' | 'browser', wifi: WiFiPlugin = new FakeWiFiPlugin()): ConnectingHarness<WiFiPlugin> {
   const logs = new FakeLogger();
   const beds = new FakeBeds();
   const store = new MemoryKeyValueStore();
   const topperList = new TopperListMgrService(store, new MemoryProtectedStore(), logs);
   const appState = new AppstateService(topperList, logs);
   const link = new WebsocketService(new FakeDialogs(), topperList, appState, beds.ctor, logs);
-  const wifi = new FakeWiFiPlugin();
   const browser = new FakeDiscoveryBrowser();
   const launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
   const launch = launchScreen as unknown as LaunchScreenService;
@@ -113,7 +115,7 @@ export function connectingHarness(kind: 'installed' | 'browser'): ConnectingHarn
 }
 
 /** Ends the test's pass and link, and the fake clock the test ran on. */
-export function endConnectingTest(h: ConnectingHarness): void {
+export function endConnectingTest(h: ConnectingHarness<WiFiPlugin>): void {
   h.sequence.abandon();
   endLinkTest(h);
 }

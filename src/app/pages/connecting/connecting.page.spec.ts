@@ -1,8 +1,10 @@
 import { ActivatedRoute, convertToParamMap, DefaultUrlSerializer, Event, NavigationEnd, NavigationSkipped, NavigationSkippedCode, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { NativeWiFiOverFakes } from '../../../../plugins/wifi/native-testing';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { connectingHarness, endConnectingTest } from '../../testing/connecting-harness';
 import { defined } from '../../testing/defined';
 import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
 import { FakeDialogs } from '../../testing/fake-dialogs';
@@ -28,6 +30,8 @@ describe('ConnectingPage', () => {
   let routeSn: string | null;
   let dialogs: FakeDialogs;
   let page: ConnectingPage;
+  /** Makes `page` anew on the given sequence, with the test's fakes for the rest. */
+  let createPage: (connecting: ConnectionSequenceService) => void;
   let destroyRef: FakeDestroyRef;
   let navId = 0;
 
@@ -55,16 +59,19 @@ describe('ConnectingPage', () => {
     } as unknown as ActivatedRoute;
     dialogs = new FakeDialogs();
     destroyRef = new FakeDestroyRef();
-    page = new ConnectingPage(
-      sequence as unknown as ConnectionSequenceService,
-      discovery as unknown as BedDiscoveryService,
-      launchScreen as unknown as LaunchScreenService,
-      router,
-      route,
-      dialogs,
-      destroyRef,
-    );
-    page.ngOnInit();
+    createPage = (connecting) => {
+      page = new ConnectingPage(
+        connecting,
+        discovery as unknown as BedDiscoveryService,
+        launchScreen as unknown as LaunchScreenService,
+        router,
+        route,
+        dialogs,
+        destroyRef,
+      );
+      page.ngOnInit();
+    };
+    createPage(sequence as unknown as ConnectionSequenceService);
   });
 
   afterEach(() => {
@@ -198,5 +205,25 @@ describe('ConnectingPage', () => {
     expect(dialogs.onScreen).toEqual([]);
     expect(navigateByUrl).not.toHaveBeenCalled();
     expect(sequence.enter).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "Permission Denied" when the phone refuses the location, over the phone\'s side of the Wi-Fi plugin', async () => {
+    vi.useFakeTimers();
+    const phone = new NativeWiFiOverFakes('ios');
+    phone.location.answer('requestPermissions', { location: 'denied', coarseLocation: 'denied' });
+    const h = connectingHarness('installed', phone.wifi);
+    try {
+      await h.storeBed('SN1');
+      page.ngOnDestroy();
+      createPage(h.sequence);
+      arrive('/connecting?sn=SN1', 'SN1');
+      await vi.advanceTimersByTimeAsync(0);
+      await settle();
+      expect(dialogs.created.map((dialog) => dialog.options.componentProps)).toEqual([
+        { heading: 'Permission Denied', content: PERM_DENIED_CONTENT, buttonText: '' },
+      ]);
+    } finally {
+      endConnectingTest(h);
+    }
   });
 });
