@@ -20,6 +20,8 @@ export interface BedContext {
   tell(side: BedSide, message: SimRecord): void;
   /** The bed restarts (see `BedSim.setRestarting`). */
   setRestarting(on: boolean): void;
+  /** The bed answers and sends nothing (see `BedSim.setSilent`). */
+  setSilent(on: boolean): void;
   /** Throws for a side this bed does not have. */
   checkSide(side: BedSide): BedSide;
   log(line: string): void;

@@ -330,6 +330,7 @@ export class BedSim {
       controller: this.controller,
       tell: (side, message) => this.tell(side, message),
       setRestarting: (on) => this.setRestarting(on),
+      setSilent: (on) => this.setSilent(on),
       checkSide: (side) => this.checkSide(side),
       log: (line) => this.log(line),
     };

@@ -67,8 +67,8 @@ export const CONSOLE_HELP = [
   'update code N                 report this "UpdateSt" now',
   'update disabled TEXT|none     "UpdateDisTxt": why an update is not allowed',
   '-- diagnostics upload',
-  'upload play [percents=0,25,50,75,100] [ending=Succeeded|Failed|stuck:TEXT] [stepMs=MS|manual] [announce=off]',
-  'upload next                   report the next status of the upload now',
+  'upload play [percents=0,25,50,75,100] [ending=Succeeded|Failed|stuck:TEXT] [stepMs=MS|manual] [silentMs=MS|manual] [announce=off]',
+  'upload next                   report the next status of the upload now (ending its silence)',
   'upload status TEXT|none       report this "UploadStatus" now',
   '--',
   'frames                        print every frame received (passwords hidden)',
@@ -225,6 +225,7 @@ function uploadPlay(pairs: string[]): UploadOptions | undefined {
     },
     ending: uploadEnding,
     stepMs: delay,
+    silentMs: delay,
     announce: onOff,
   });
 }

@@ -88,6 +88,7 @@ describe('parseCommand for the screens', () => {
     ['update disabled none', { kind: 'updateDisabled', text: '' }],
     ['upload play percents=0,50 ending=stuck:Preparing stepMs=200', { kind: 'uploadPlay', options: { percents: [0, 50], ending: { stuckAt: 'Preparing' }, stepMs: 200 } }],
     ['upload play ending=Failed', { kind: 'uploadPlay', options: { ending: 'Failed' } }],
+    ['upload play silentMs=manual', { kind: 'uploadPlay', options: { silentMs: 'manual' } }],
     ['upload next', { kind: 'uploadNext' }],
     ['upload status 45% Complete', { kind: 'uploadStatus', status: '45% Complete' }],
     ['show', { kind: 'show' }],

@@ -69,4 +69,27 @@ describe('BedSim diagnostics upload', () => {
     expect(sim.upload.status).toBe('0% Complete');
     expect(sim.upload.requestedSides).toEqual(['R']);
   });
+
+  it('falls silent at the request, as a bed that stops to send, until released; then speaks again with the first status', async () => {
+    const { sim, client } = await bedAndClient({ upload: { percents: [], silentMs: 'manual' } });
+    client.send(UPLOAD_R);
+    client.send(UPLOAD_L);
+    client.send(status('?', 'Info', 4));
+    await sim.waitForMessage((message) => message['TxId'] === 4);
+    expect(sim.upload.status).toBe('');
+    expect(sim.upload.nextStep).toBe('Succeeded');
+    // While silent it records frames but acts on none: the left controller's request is not taken.
+    expect(sim.upload.requestedSides).toEqual(['R']);
+
+    expect(sim.upload.advance()).toBe('Succeeded');
+    expect(await framesBeforeFence(client)).toEqual(['{"Comm":"Info","sideID":"R","UploadStatus":"Succeeded","TxId":0}']);
+    expect(await askMessage(client, status('?', 'Info', 5))).toMatchObject({ UploadStatus: 'Succeeded', TxId: 5 });
+  });
+
+  it('ends a timed silence by itself and goes on through the statuses', async () => {
+    const { client } = await bedAndClient({ upload: { percents: [50], stepMs: 'manual', silentMs: 20 } });
+    client.send(UPLOAD_R);
+    expect(await nextMessage(client)).toEqual({ Comm: 'Info', sideID: 'R', UploadStatus: '50% Complete', TxId: 0 });
+    expect(await askMessage(client, status('?', 'Info', 6))).toMatchObject({ UploadStatus: '50% Complete', TxId: 6 });
+  });
 });

@@ -1,5 +1,5 @@
 import { BedContext, BedPart, Reply } from './bed-part';
-import { Play, StepDelay } from './play';
+import { Play, PlayStep, StepDelay } from './play';
 import { BedSide, report, SimRecord } from './records';
 
 /** How an upload ends: "Succeeded", "Failed", or stuck on a text of its own (reported from then on). */
@@ -12,6 +12,12 @@ export interface UploadOptions {
   ending?: UploadEnding;
   /** Between two statuses; default 1000 ms. */
   stepMs?: StepDelay;
+  /**
+   * How long the bed is silent from the request on (a real one stops while it sends, for up to a
+   * minute): it answers nothing, as `setSilent`, then speaks again with the first status; 'manual':
+   * until `advance()`. Default 0: no silence.
+   */
+  silentMs?: StepDelay;
   /** Default true: each new status also goes out unasked ("Info" with "TxId" 0), so short steps are not missed between polls. */
   announce?: boolean;
 }
@@ -88,11 +94,27 @@ export class UploadSim implements BedPart {
     if (this.play && !this.play.done) {
       return undefined;
     }
-    const { percents = [0, 25, 50, 75, 100], ending = 'Succeeded', stepMs = 1000 } = this.options;
-    const [first, ...rest] = uploadStatuses(percents, ending);
-    this.bed.log(`upload asked for by ${side}: ${[first, ...rest].join(', ')}`);
-    this.setStatus(first ?? '');
-    this.play = new Play(rest.map((status) => ({ name: status, after: stepMs, run: () => this.setStatus(status) }))).start();
+    const { percents = [0, 25, 50, 75, 100], ending = 'Succeeded', stepMs = 1000, silentMs = 0 } = this.options;
+    const statuses = uploadStatuses(percents, ending);
+    const silence = silentMs === 0 ? '' : `silent ${silentMs === 'manual' ? 'until released' : `for ${silentMs} ms`}, then `;
+    this.bed.log(`upload asked for by ${side}: ${silence}${statuses.join(', ')}`);
+    const steps: PlayStep[] = statuses.map((status) => ({ name: status, after: stepMs, run: () => this.setStatus(status) }));
+    const [first, ...rest] = steps;
+    if (first && silentMs !== 0) {
+      this.bed.setSilent(true);
+      const speak: PlayStep = {
+        ...first,
+        after: silentMs,
+        run: () => {
+          this.bed.setSilent(false);
+          first.run();
+        },
+      };
+      this.play = new Play([speak, ...rest]).start();
+    } else {
+      first?.run();
+      this.play = new Play(rest).start();
+    }
     return undefined;
   }
 }

@@ -34,6 +34,54 @@ export function readUpdateCode(code: unknown): number | undefined {
   return typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : undefined;
 }
 
+/** The status before the bed has been asked for an update, and after a 0 that ended none. */
+export const NOT_STARTED = 'Not Started';
+
+/**
+ * What the reports since the last request have shown of an update, which tells what a 0 means:
+ * nothing yet (0: nothing was updated), an install with no failure so far (0: it completed), or a
+ * failure, still reverting or ended (0: the bed is idle again, and the failure stays shown).
+ */
+export type UpdateRun =
+  | { readonly kind: 'none' | 'installing' }
+  | { readonly kind: 'reverting' | 'failed'; readonly text: string };
+
+export const NO_RUN: UpdateRun = { kind: 'none' };
+
+/** The run after a report of `code`. */
+export function nextRun(run: UpdateRun, code: number | undefined): UpdateRun {
+  const { text, inProgress } = updateState(code);
+  switch (code) {
+    case UPDATE_COMPLETE:
+      return run.kind === 'reverting' ? { ...run, kind: 'failed' } : run;
+    case WAITING_FOR_BUTTON:
+      // The bed waits for the button of a new update: nothing of it done yet.
+      return NO_RUN;
+    case 2:
+    case 3:
+      // Still the run that failed, or a new install.
+      return run.kind === 'reverting' ? run : { kind: 'installing' };
+    default:
+      // A failure or cancel (4 to 8); a code outside the table changes nothing.
+      return code !== undefined && updateStMap.has(code) ? { kind: inProgress ? 'reverting' : 'failed', text } : run;
+  }
+}
+
+/** The status text for a report of `code` that has made the run `run`. */
+export function statusText(run: UpdateRun, code: number | undefined): string {
+  if (code !== UPDATE_COMPLETE) {
+    return updateState(code).text;
+  }
+  switch (run.kind) {
+    case 'none':
+      return NOT_STARTED;
+    case 'installing':
+      return updateState(code).text;
+    default:
+      return run.text;
+  }
+}
+
 /** The state of a code; a code outside the table, or none, has no text and is not in progress. */
 export function updateState(code: number | undefined): UpdateState {
   return (code !== undefined && updateStMap.get(code)) || UNKNOWN_STATE;

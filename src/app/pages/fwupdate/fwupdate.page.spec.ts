@@ -94,7 +94,7 @@ describe('FwupdatePage', () => {
     expect(page.updateInProgress).toBe(false);
   });
 
-  it('after a tap, a 0 that comes before any progress keeps the status as it was: the bed may never have acted on it', () => {
+  it('after a tap, a 0 that comes before any progress shows "Not Started": nothing was updated', () => {
     page.ionViewWillEnter();
     report(0);
     page.updateFw();
@@ -102,7 +102,7 @@ describe('FwupdatePage', () => {
     expect(page.updateSt).toBe('Not Started');
     report(1);
     report(0);
-    expect(page.updateSt).toBe('Waiting for button press');
+    expect(page.updateSt).toBe('Not Started');
     report(2);
     report(0);
     expect(page.updateSt).toBe('Update complete');
@@ -112,6 +112,36 @@ describe('FwupdatePage', () => {
     expect(page.updateSt).toBe('Update cancelled');
     report(0);
     expect(page.updateSt).toBe('Update cancelled');
+  });
+
+  it('a tap, "Waiting for button press", then 0 without the button held: "Not Started" beside the enabled button, through "NotConn" and a reason', () => {
+    page.ionViewWillEnter();
+    report(0);
+    page.updateFw();
+    report(1);
+    report(0);
+    expect(shown()).toMatchObject({ updateSt: 'Not Started', updateBtnEn: true, updateBtnTxt: 'Update Firmware' });
+    socket.receiveMessage({ Comm: 'NotConn', sideID: 'R' });
+    report(0, { UpdateDisTxt: 'Bed is running' });
+    expect(shown()).toMatchObject({ updateSt: 'Not Started', updateBtnTxt: 'Update Disabled' });
+  });
+
+  it('after a failed update, later reports of 0 keep its text until the next tap', async () => {
+    page.ionViewWillEnter();
+    report(0);
+    page.updateFw();
+    report(1);
+    report(2);
+    report(4);
+    report(6);
+    await settle();
+    report(0);
+    report('0');
+    expect(shown()).toMatchObject({ updateSt: 'Update failed: reverted to previous version', updateBtnEn: true });
+    expect(h.dialogs.onScreen).toEqual([]);
+    page.updateFw();
+    report(0);
+    expect(page.updateSt).toBe('Not Started');
   });
 
   it('entered while the bed is already updating shows the dialog, the report text and the long watches at once', async () => {

@@ -9,7 +9,7 @@ import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
-import { readUpdateCode, UPDATE_COMPLETE, updateButton, updateState } from './fw-update-state';
+import { NO_RUN, NOT_STARTED, nextRun, readUpdateCode, statusText, updateButton, UpdateRun, updateState } from './fw-update-state';
 
 export const statusMsgTimeoutNormal = 15000;
 /** The message watch and the link's watchdog while the bed installs and restarts. */
@@ -47,7 +47,7 @@ function bedText(value: unknown): string {
 })
 export class FwupdatePage {
   fwVer = '';
-  updateSt = 'Not Started';
+  updateSt: string;
   /** Why an update is not possible now; undefined when the last report gave no reason at all. */
   updateDisTxt: string | undefined = '';
   errMsg = '';
@@ -60,10 +60,10 @@ export class FwupdatePage {
   readonly setState: StateMessage = { Comm: 'State', sideID: '?', Val: 'u' };
 
   /**
-   * The bed reports 0 both when an update is done and when none ever started: after a tap, 0 means
-   * "Update complete" only once the bed has shown it was updating.
+   * The bed reports 0 both when an update is done and when none ever started: what the reports
+   * since the tap have shown of the update decides what a 0 means.
    */
-  private progressSeenSinceTap = false;
+  private run: UpdateRun;
   private readonly updatingModal: ModalSlot;
   private readonly watch = new MessageWatch({
     accept: (message) => WATCHED_KINDS.includes(message.Comm),
@@ -81,6 +81,10 @@ export class FwupdatePage {
   ) {
     this.visit = new ScreenVisit(ws, router);
     this.updatingModal = new ModalSlot(dialogs);
+    // Not field initializers: the unit-test runner copies an imported constant used bare as a
+    // field's value before the module that holds it has run, when several specs share that module.
+    this.updateSt = NOT_STARTED;
+    this.run = NO_RUN;
   }
 
   ionViewWillEnter(): void {
@@ -149,7 +153,7 @@ export class FwupdatePage {
     }
     this.notSentMsg = '';
     this.updateStarted = true;
-    this.progressSeenSinceTap = false;
+    this.run = NO_RUN;
     this.ws.send(this.setState);
   }
 
@@ -170,12 +174,12 @@ export class FwupdatePage {
         this.onUpdateEnded();
       }
     }
+    this.run = nextRun(this.run, code);
     if (state.inProgress) {
       this.updateStarted = true;
-      this.progressSeenSinceTap = true;
     }
-    if (this.updateStarted && (code !== UPDATE_COMPLETE || this.progressSeenSinceTap)) {
-      this.updateSt = state.text;
+    if (this.updateStarted) {
+      this.updateSt = statusText(this.run, code);
     }
     const button = updateButton(code, state.inProgress, this.updateDisTxt);
     this.updateBtnEn = button.enabled;

@@ -469,6 +469,15 @@ describe('MainPage', () => {
       expect(m.h.logs.valuesOf('log', 'SETSETTINGS | Sending settings from main: ')).toEqual([[JSON.parse(set)]]);
     });
 
+    it('a time the bed reported as unusable opens empty, and its save leaves that time out of the "Set"', async () => {
+      const dialog = await schedulerOpen({ Sched2StopH: 24 });
+      expect(dialog.options.componentProps?.['wakeTime2']).toBe('');
+      await dialog.dismiss(saved(dialog));
+      await m.flush();
+      const keys = SCHED_KEYS.replace('%QE%', '0').replace(',"Sched2StopH":8,"Sched2StopM":0', '');
+      expect(m.newFrames()).toEqual([`{"Comm":"Set","sideID":"R",${keys},"FanLim":50,"HtrLim":100,"BUC":80,"BUH":90,"TxId":2}`]);
+    });
+
     it('takes the saved values and sends them', async () => {
       const dialog = await schedulerOpen();
       const days: SchedulerResult['days'] = [

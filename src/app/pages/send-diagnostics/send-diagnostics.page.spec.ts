@@ -26,6 +26,25 @@ describe('SendDiagnosticsPage', () => {
   const headings = () => resultDialogs().map((d) => d.options.componentProps?.['heading']);
   const uploadRequests = () => socket.sent.filter((frame) => typeof frame === 'string' && frame.includes('UploadLog'));
 
+  /** The bed answers each 2000 ms poll from `fromMs` (counted from now) until `toMs` with `text`. */
+  function pollsAnswered(fromMs: number, toMs: number, text: unknown): void {
+    vi.advanceTimersByTime(fromMs);
+    for (let t = fromMs; t < toMs; t += 2000) {
+      vi.advanceTimersByTime(2000);
+      status(text);
+    }
+  }
+
+  /** "Oops!" comes `ms` from now, not a millisecond before. */
+  async function oopsExactlyAfter(ms: number): Promise<void> {
+    vi.advanceTimersByTime(ms - 1);
+    await settle();
+    expect(headings()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(headings()).toEqual([OOPS_HEADING]);
+  }
+
   async function statuses(...texts: unknown[]): Promise<void> {
     for (const text of texts) {
       status(text);
@@ -139,19 +158,46 @@ describe('SendDiagnosticsPage', () => {
     await statuses('Failed');
     page.sendDiagnostics();
     // The bed answers its polls with the same status, which the stream does not pass again.
-    for (let t = 0; t < UPLOAD_START_TIMEOUT - 2000; t += 2000) {
-      vi.advanceTimersByTime(2000);
-      status('Failed');
-    }
-    vi.advanceTimersByTime(1999);
-    await settle();
-    expect(headings()).toEqual([]);
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(headings()).toEqual([OOPS_HEADING]);
+    pollsAnswered(0, UPLOAD_START_TIMEOUT - 2000, 'Failed');
+    await oopsExactlyAfter(2000);
     expect(page.sendBtnEn).toBe(true);
     expect(setRx.mock.calls).toEqual([[180000], [6000]]);
     expect(h.link.useReconnectingModal).toBe(true);
+  });
+
+  it('a bed silent from the tap for 40 s, then "Succeeded": "Done!", never "Oops!", and the link waits 180000 ms all the while', async () => {
+    const setRx = vi.spyOn(h.link, 'setRxTimeout');
+    page.ionViewWillEnter();
+    await statuses('');
+    page.sendDiagnostics();
+    // The bed stops answering as it sends; the "Info" polls go out unanswered.
+    vi.advanceTimersByTime(40000);
+    await settle();
+    expect([headings(), page.sendBtnEn, setRx.mock.calls, h.link.useReconnectingModal]).toEqual([[], false, [[180000]], false]);
+    await statuses('Succeeded');
+    expect(headings()).toEqual([DONE_HEADING]);
+    expect(setRx.mock.calls).toEqual([[180000], [6000]]);
+  });
+
+  it('the bounded wait counts only the time the bed answers: a silence after the tap counts nothing', async () => {
+    page.ionViewWillEnter();
+    await statuses('Failed');
+    page.sendDiagnostics();
+    // Silent for 10 s, then "Info" replies every 2000 ms from 12 s on with the status as it was:
+    // the first after the silence counts nothing, and 30 s of them end the wait.
+    pollsAnswered(10000, 40000, 'Failed');
+    await oopsExactlyAfter(2000);
+  });
+
+  it('a bed that stays silent after the tap is left to the screen\'s 180000 ms watch, with no "Oops!"', async () => {
+    page.ionViewWillEnter();
+    await statuses('');
+    page.sendDiagnostics();
+    vi.advanceTimersByTime(179999);
+    await settle();
+    expect([headings(), h.navigateByUrl.mock.calls]).toEqual([[], []]);
+    vi.advanceTimersByTime(1);
+    expect(h.navigateByUrl.mock.calls).toEqual([['/select-topper']]);
   });
 
   it('once the bed shows the upload under way, the bounded wait is off', async () => {

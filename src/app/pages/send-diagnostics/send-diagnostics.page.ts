@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { RX_TIMEOUT_DEFAULT } from '../../services/link/link-socket';
 import { MessageWatch } from '../../services/link/message-watch';
 import { UploadLogMessage } from '../../services/link/messages';
 import { ScreenVisit } from '../../services/link/screen-visit';
@@ -9,14 +10,17 @@ import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
+import { AnsweredTimeLimit } from './answered-time-limit';
 import { NO_PERCENT, progressBackground, readUploadStatus } from './upload-status';
 
 export const statusMsgTimeoutNormal = 15000;
 /** The screen's watch and the link's watchdog while an upload asked for here runs: the bed stops to send. */
 export const statusMsgTimeoutUpdating = 180000;
 /**
- * How long after a request the bed has to report an upload under way. The status stream passes
- * changes only, so a request the bed never acted on (its status stays as it was) shows no end.
+ * How long after a request the bed, while it answers, has to report an upload under way. The status
+ * stream passes changes only, so a request the bed never acted on (its status stays as it was)
+ * shows no end. The bed stops answering while it sends, so only the time it answers counts: a
+ * silent bed is left to the long watches.
  */
 export const UPLOAD_START_TIMEOUT = 30000;
 
@@ -47,7 +51,11 @@ export class SendDiagnosticsPage {
     onTimeout: () => this.onWatchTimeout(),
     onEnd: () => this.logger.log('SendDiagnostics. The link was closed'),
   });
-  private startTimer?: ReturnType<typeof setTimeout>;
+  /** No answer within the link's own default watchdog time: the bed has gone silent, sending. */
+  private readonly startLimit = new AnsweredTimeLimit(UPLOAD_START_TIMEOUT, RX_TIMEOUT_DEFAULT, () => {
+    this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
+    this.finalizeUpload(false);
+  });
   private readonly visit: ScreenVisit;
 
   constructor(
@@ -68,6 +76,7 @@ export class SendDiagnosticsPage {
       return;
     }
     this.statusSubscribe(statusMsgTimeoutNormal);
+    this.visit.follow(this.ws.Info$, () => this.startLimit.answered());
     this.visit.follow(this.ws.uploadSt$, (status) => this.onUploadStatus(status));
     this.ws.startStatusPolling('?', 'Info');
   }
@@ -81,7 +90,7 @@ export class SendDiagnosticsPage {
   ionViewDidLeave(): void {
     this.statusSubscription.stop();
     this.visit.leave();
-    this.clearStartTimer();
+    this.startLimit.stop();
   }
 
   /** Replaces the watch on every message of the link, of any kind and side. */
@@ -111,10 +120,7 @@ export class SendDiagnosticsPage {
     this.ws.setRxTimeout(statusMsgTimeoutUpdating);
     this.ws.useReconnectingModal = false;
     this.sendBtnEn = false;
-    this.startTimer = setTimeout(() => {
-      this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
-      this.finalizeUpload(false);
-    }, UPLOAD_START_TIMEOUT);
+    this.startLimit.start();
   }
 
   /** Ends the upload under way, if any: the button back, the link's times restored, the result dialog. */
@@ -122,7 +128,7 @@ export class SendDiagnosticsPage {
     if (this.sendBtnEn) {
       return;
     }
-    this.clearStartTimer();
+    this.startLimit.stop();
     this.sendBtnEn = true;
     this.uploadPct = NO_PERCENT;
     this.updateBtnBackground(this.uploadPct);
@@ -160,7 +166,7 @@ export class SendDiagnosticsPage {
     if (step.kind === 'ended') {
       this.finalizeUpload(step.success);
     } else {
-      this.clearStartTimer();
+      this.startLimit.stop();
       this.sendBtnEn = false;
       this.uploadPct = step.percent ?? this.uploadPct;
     }
@@ -170,10 +176,5 @@ export class SendDiagnosticsPage {
   private onWatchTimeout(): void {
     this.logger.error('SendDiagnostics. No message from the bed in time');
     this.visit.toBedList();
-  }
-
-  private clearStartTimer(): void {
-    clearTimeout(this.startTimer);
-    this.startTimer = undefined;
   }
 }

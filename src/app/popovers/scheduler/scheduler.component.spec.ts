@@ -221,19 +221,34 @@ describe('SchedulerComponent', () => {
       tap(saveButton());
       expect(saved()?.[which === 'start' ? 'T1' : 'T3']).toBe(15);
     });
+  });
 
-    it('while a time box holds no time, which then shows nothing until a time is picked', async () => {
+  describe('a time box without a time', () => {
+    it('shows nothing and keeps nothing back: "Save" hands it back empty', async () => {
+      await open({ ...given(), bedTime1: '', wakeTime2: '' });
+      expect(timeBoxes().map((box) => box.textContent?.trim())).toEqual(['', '06:45 AM', '11:15 PM', '']);
+      tap(saveButton());
+      expect(saved()).toEqual({ ...given(), schedEn: true, bedTime1: '', wakeTime2: '' });
+    });
+
+    it('is never marked, while a bad length still keeps "Save" back', async () => {
       await open({ ...given(), wakeTime2: '' });
-      expect(timeBoxes()[3]?.textContent?.trim()).toBe('');
+      await type('start', '');
       tap(saveButton());
       expect(dismiss).not.toHaveBeenCalled();
-      expect(timeBoxes().map((box) => box.classList.contains('box-invalid'))).toEqual([false, false, false, true]);
+      expect(Array.from(el().querySelectorAll('.box-invalid')).map((box) => box.classList.contains('start-length'))).toEqual([true]);
+      await type('start', '20');
+      tap(saveButton());
+      expect(saved()).toMatchObject({ T1: 20, wakeTime2: '' });
+    });
 
+    it('takes a time picked into it', async () => {
+      await open({ ...given(), wakeTime2: '' });
       sched().openPicker('wakeTime2', 'top', new Event('click'));
       sched().picked('2026-03-10T07:30:00');
       sched().pickerClosed();
       fixture.detectChanges();
-      expect(timeBoxes()[3]?.classList).not.toContain('box-invalid');
+      expect(timeBoxes()[3]?.textContent?.trim()).toBe('07:30 AM');
       tap(saveButton());
       expect(saved()?.wakeTime2).toBe(formatTime(7, 30));
     });

@@ -28,7 +28,6 @@ type LengthKey = 'T1' | 'T3';
 
 /** The bed keeps a phase length in three digits. */
 const MAX_LENGTH = 999;
-const TIME_KEYS: readonly ScheduleTimeKey[] = ['bedTime1', 'wakeTime1', 'bedTime2', 'wakeTime2'];
 
 /**
  * A length box read as `parseInt` reads it ("045" gives 45, "4a" gives 4); null unless that is a
@@ -151,13 +150,14 @@ export class SchedulerComponent extends DialogContent implements OnInit {
     void picker.confirm(true);
   }
 
-  isInvalid(box: ScheduleTimeKey | LengthKey): boolean {
-    return this.saveRefused && !this.isValid(box);
+  isInvalid(box: LengthKey): boolean {
+    return this.saveRefused && readLength(this[`${box}Str`]) === null;
   }
 
   /**
-   * With save, hands back the working copies, but only once both lengths are whole minutes 0..999
-   * and all four times are set: the bed must never be sent a value the user did not choose.
+   * With save, hands back the working copies, but only once both lengths are whole minutes 0..999.
+   * A time box left empty (the bed reported no usable time) is handed back empty, and the "Set"
+   * then leaves that time out, so the bed keeps its own.
    */
   dismiss(save: boolean): void {
     if (!save) {
@@ -166,7 +166,7 @@ export class SchedulerComponent extends DialogContent implements OnInit {
     }
     const T1 = readLength(this.T1Str);
     const T3 = readLength(this.T3Str);
-    if (T1 === null || T3 === null || !TIME_KEYS.every((key) => this.isValid(key))) {
+    if (T1 === null || T3 === null) {
       this.saveRefused = true;
       return;
     }
@@ -181,13 +181,6 @@ export class SchedulerComponent extends DialogContent implements OnInit {
       days: this.daysLocal,
     };
     void this.close(result);
-  }
-
-  private isValid(box: ScheduleTimeKey | LengthKey): boolean {
-    if (box === 'T1' || box === 'T3') {
-      return readLength(box === 'T1' ? this.T1Str : this.T3Str) !== null;
-    }
-    return readClockTime(this[box]) !== null;
   }
 
   private takeWorkingCopies(): void {
