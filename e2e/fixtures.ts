@@ -24,7 +24,7 @@ export interface AppFixtures {
   /**
    * Starts a quiet bed simulator (by default on a free port of 127.0.0.1); it is stopped after the
    * test. Where the machine cannot give the address or port asked for (port 80 when not root), the
-   * test is skipped with the reason.
+   * test is skipped with the reason, and fails instead when `CI` is set.
    */
   bedSim: (options?: BedSimOptions) => Promise<BedSim>;
 }
@@ -93,7 +93,14 @@ export const test = base.extend<AppFixtures & InternalFixtures>({
         sims.push(sim);
         return sim;
       } catch (error) {
-        testInfo.skip(error instanceof BedSimListenError && error.skippable, error instanceof Error ? error.message : String(error));
+        const reason = error instanceof Error ? error.message : String(error);
+        if (error instanceof BedSimListenError && error.skippable) {
+          // In CI these roads must be driven, so a machine that cannot give the address fails the run.
+          if (process.env['CI']) {
+            throw new Error(`${reason}. With CI set this test must run, not skip: run as root (port 80).`);
+          }
+          testInfo.skip(true, reason);
+        }
         throw error;
       }
     });
