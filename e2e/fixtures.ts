@@ -97,7 +97,7 @@ export const test = base.extend<AppFixtures & InternalFixtures>({
         if (error instanceof BedSimListenError && error.skippable) {
           // In CI these roads must be driven, so a machine that cannot give the address fails the run.
           if (process.env['CI']) {
-            throw new Error(`${reason}. With CI set this test must run, not skip: run as root (port 80).`);
+            throw new Error(`${reason}; with CI set, a test that needs it fails rather than skips`);
           }
           testInfo.skip(true, reason);
         }
