@@ -2,6 +2,7 @@ import { expect, test as base } from '@playwright/test';
 
 import { BedSim, BedSimListenError, BedSimOptions, describeFrame } from '../tools/bed-sim';
 import { markShownDialogs } from './helpers/dialogs';
+import { refusalsHandedOver, refuseOutsideLoopback } from './helpers/outside-loopback';
 
 export { expect };
 export { saveScreenshot } from './helpers/screenshots';
@@ -30,12 +31,27 @@ export interface AppFixtures {
 }
 
 interface InternalFixtures {
+  /** Every request and socket to a host outside loopback is refused before it is dialled, and fails the test. */
+  loopbackOnly: void;
   consoleWatch: ConsoleWatch;
   /** Every page marks its dialogs once they are fully shown (see helpers/dialogs.ts). */
   shownDialogMarks: void;
 }
 
 export const test = base.extend<AppFixtures & InternalFixtures>({
+  // A guard of its own beside the browser's host-resolver rules, which also names the test that reached out.
+  loopbackOnly: [
+    async ({ context }, use) => {
+      const refused = await refuseOutsideLoopback(context);
+      await use();
+      await refusalsHandedOver(context);
+      if (refused.length > 0) {
+        throw new Error(`The test reached outside loopback; each was refused before it was dialled:\n  ${refused.join('\n  ')}`);
+      }
+    },
+    { auto: true },
+  ],
+
   consoleWatch: [
     async ({ page }, use, testInfo) => {
       const watch: ConsoleWatch = { lines: [], errors: [], allowAll: false, allowed: [] };
