@@ -3,6 +3,8 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const rxjsX = require('eslint-plugin-rxjs-x');
+const vitest = require('@vitest/eslint-plugin');
+const playwright = require('eslint-plugin-playwright');
 
 /** Test code: specs, the fakes and harnesses they share. */
 const TESTS = ['**/*.spec.ts', '**/*.test.ts', 'src/app/testing/**/*.ts', 'plugins/**/testing.ts'];
@@ -66,6 +68,24 @@ module.exports = tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/explicit-module-boundary-types': 'error',
+    },
+  },
+  {
+    // A focused or disabled test left in a spec would pass the run while other tests, or this one, never
+    // ran. A test that cannot run on some machines says so with a condition (`it.skipIf(...)`).
+    files: ['src/**/*.spec.ts', 'plugins/**/*.spec.ts', 'tools/**/*.test.ts'],
+    plugins: { vitest },
+    rules: {
+      'vitest/no-focused-tests': 'error',
+      'vitest/no-disabled-tests': 'error',
+    },
+  },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    plugins: { playwright },
+    rules: {
+      'playwright/no-focused-test': 'error',
+      'playwright/no-skipped-test': ['error', { disallowFixme: true }],
     },
   },
   {

@@ -111,14 +111,25 @@ test('a bed with firmware 3.x, which answers only the binary request, leads to t
   await expect.poll(() => sim.openSockets()).toBe(0);
 });
 
-test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the bed list', async ({ page, bedSim, allowConsoleErrors }) => {
+test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the bed list', async ({
+  page,
+  bedSim,
+  allowConsoleErrors,
+  consoleLines,
+}) => {
   allowConsoleErrors(SOCKET_FAILED);
   const sim = await bedSim();
-  await sim.setRefusing(true);
-  await seedBeds(page, { [sim.host]: { side: 'R' } }, sim.host);
-  await page.goto('/');
+  await waitOnRefusingBed(page, sim);
+  // Once the attempt at the bed has begun, the page's clock stops (half a second on, as it runs until
+  // then) and is moved past the attempt's 10000 ms limit.
+  await expect.poll(() => consoleLines.some((line) => /LinkAttempt\. Connecting to .* for at most 10000 ms/.test(line))).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const dialog = page.locator('ion-modal.app-dialog');
-  await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible({ timeout: 15_000 });
+  await page.clock.fastForward(5_000);
+  await expect(page.getByText('Connecting to topper...')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.clock.fastForward(5_000);
+  await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible();
   await expect(dialog.getByText('Please make sure your bed is plugged in and turned on.', { exact: false })).toBeVisible();
   await expect(page).toHaveURL(/\/connecting$/);
   await (await whenShown(dialog)).getByRole('button', { name: 'Got It' }).click();

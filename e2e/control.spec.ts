@@ -2,6 +2,7 @@ import { expect, saveScreenshot, test } from './fixtures';
 import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel } from './helpers/control';
 import { whenShown } from './helpers/dialogs';
 import { openControlScreen } from './helpers/screens';
+import { setsOnceSettled } from './helpers/settings';
 
 const HOT = '#ffab40';
 const MID = '#666666';
@@ -227,5 +228,5 @@ test('the scheduler opens once the side has reported; its pickers keep or take a
   expect(Object.keys(set)).toEqual(['Comm', 'sideID', ...Object.keys(before), 'TxId']);
   expect(set).toEqual({ Comm: 'Set', sideID: 'L', ...before, Sched1StartH: 23, TxId: expect.any(Number) });
   await expect.poll(() => sim.settings('L')['Sched1StartH']).toBe(23);
-  expect(sim.receivedMessages().filter((m) => m['Comm'] === 'Set')).toHaveLength(1);
+  expect(await setsOnceSettled(sim)).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { expect, test as base } from '@playwright/test';
 
 import { BedSim, BedSimListenError, BedSimOptions, describeFrame } from '../tools/bed-sim';
 import { markShownDialogs } from './helpers/dialogs';
+import { refusalsHandedOver, refuseOutsideLoopback } from './helpers/outside-loopback';
 
 export { expect };
 export { saveScreenshot } from './helpers/screenshots';
@@ -24,18 +25,33 @@ export interface AppFixtures {
   /**
    * Starts a quiet bed simulator (by default on a free port of 127.0.0.1); it is stopped after the
    * test. Where the machine cannot give the address or port asked for (port 80 when not root), the
-   * test is skipped with the reason.
+   * test is skipped with the reason, and fails instead when `CI` is set.
    */
   bedSim: (options?: BedSimOptions) => Promise<BedSim>;
 }
 
 interface InternalFixtures {
+  /** Every request and socket to a host outside loopback is refused before it is dialled, and fails the test. */
+  loopbackOnly: void;
   consoleWatch: ConsoleWatch;
   /** Every page marks its dialogs once they are fully shown (see helpers/dialogs.ts). */
   shownDialogMarks: void;
 }
 
 export const test = base.extend<AppFixtures & InternalFixtures>({
+  // A guard of its own beside the browser's host-resolver rules, which also names the test that reached out.
+  loopbackOnly: [
+    async ({ context }, use) => {
+      const refused = await refuseOutsideLoopback(context);
+      await use();
+      await refusalsHandedOver(context);
+      if (refused.length > 0) {
+        throw new Error(`The test reached outside loopback; each was refused before it was dialled:\n  ${refused.join('\n  ')}`);
+      }
+    },
+    { auto: true },
+  ],
+
   consoleWatch: [
     async ({ page }, use, testInfo) => {
       const watch: ConsoleWatch = { lines: [], errors: [], allowAll: false, allowed: [] };
@@ -93,7 +109,14 @@ export const test = base.extend<AppFixtures & InternalFixtures>({
         sims.push(sim);
         return sim;
       } catch (error) {
-        testInfo.skip(error instanceof BedSimListenError && error.skippable, error instanceof Error ? error.message : String(error));
+        const reason = error instanceof Error ? error.message : String(error);
+        if (error instanceof BedSimListenError && error.skippable) {
+          // In CI these roads must be driven, so a machine that cannot give the address fails the run.
+          if (process.env['CI']) {
+            throw new Error(`${reason}; with CI set, a test that needs it fails rather than skips`);
+          }
+          testInfo.skip(true, reason);
+        }
         throw error;
       }
     });

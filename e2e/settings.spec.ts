@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openControlScreen, openSettings, openSettingsFromControlScreen } from './helpers/screens';
-import { dragSlider, setsReceived, settingsRows, slider, sliderValue } from './helpers/settings';
+import { dragSlider, setsOnceSettled, setsReceived, settingsRows, slider, sliderValue } from './helpers/settings';
 
 const ENVELOPE_START = ['Comm', 'sideID'];
 
@@ -59,7 +59,7 @@ test('a slider let go sends exactly one "Set", in the bed\'s key order, released
     expect(Object.keys(set)).toEqual([...ENVELOPE_START, ...Object.keys(sim.settings('R')), 'TxId']);
     expect(record).toEqual(sim.settings('R'));
     expect(record).toMatchObject({ Vol: expected, BUHD: 30, BUH: 100, HtrLim: 100, QE: 0 });
-    expect(setsReceived(sim)).toHaveLength(1);
+    expect(await setsOnceSettled(sim)).toHaveLength(1);
   }
 });
 
@@ -83,7 +83,7 @@ test('a switch that a report changes sends nothing; a tap on it sends one "Set"'
   const set = await sim.waitForMessage((message) => message['Comm'] === 'Set');
   expect(set['HtrLim']).toBe(100);
   await expect(heaters).toBeChecked();
-  expect(setsReceived(sim)).toHaveLength(1);
+  expect(await setsOnceSettled(sim)).toHaveLength(1);
 });
 
 test('the cool burst time box: typing replaces its text, Enter sends it, and "x" sends the last valid value again', async ({ page, bedSim }) => {

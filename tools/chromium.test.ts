@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ensureChromium, findChromium, INSTALL_HINT } from './chromium';
+import { ensureChromium, findChromium, INSTALL_HINT, reachesOutsideLoopback } from './chromium';
 
 const dir = mkdtempSync(join(tmpdir(), 'chromium-find-'));
 
@@ -34,6 +34,28 @@ describe('findChromium', () => {
 
   it.each([notRunnable, join(dir, 'c/chromium'), join(dir, 'missing')])('refuses a CHROMIUM_PATH of %s', (path) => {
     expect(() => findChromium({ CHROMIUM_PATH: path, PATH: join(dir, 'a') })).toThrow(/not an executable file/);
+  });
+});
+
+describe('reachesOutsideLoopback', () => {
+  it.each([
+    ['http://127.0.0.1:8100/main', false],
+    ['ws://127.0.0.2/DVWS', false],
+    ['ws://127.1:80/DVWS', false],
+    ['http://[::1]:8100/', false],
+    ['ws://localhost/DVWS', false],
+    ['ws://bed.localhost/DVWS', false],
+    ['ws://10.201.93.2/DVWS', true],
+    ['ws://10.201.93.3:80/DVWS', true],
+    ['http://192.0.2.1/', true],
+    ['https://127.0.0.1.example.com/', true],
+    ['http://localhost.example.com/', true],
+    ['ws://[::ffff:10.0.0.1]/DVWS', true],
+    ['https://bed.invalid/', true],
+    ['data:text/plain,hello', false],
+    ['blob:http://127.0.0.1:8100/0f9a', false],
+  ])('%s: %s', (url, outside) => {
+    expect(reachesOutsideLoopback(new URL(url))).toBe(outside);
   });
 });
 

@@ -18,6 +18,17 @@ export const CHROMIUM_FLAGS = [
  */
 export const LOOPBACK_ONLY_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.*';
 
+/**
+ * The host names, as a URL gives them, that name this machine: 127.0.0.0/8, [::1], and localhost with
+ * the names below it (which the host-resolver rules still turn away).
+ */
+export const LOOPBACK_HOSTNAME = /^(127(\.\d{1,3}){3}|\[::1\]|([^.]+\.)*localhost)$/i;
+
+/** A request over the network (http, https, ws, wss) to a host that is not this machine. */
+export function reachesOutsideLoopback(url: URL): boolean {
+  return /^(https?|wss?):$/.test(url.protocol) && !LOOPBACK_HOSTNAME.test(url.hostname);
+}
+
 export const INSTALL_HINT =
   'No Chromium found. Install one (on Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a ' +
   'Chromium executable. The browser tests never download a browser of their own.';

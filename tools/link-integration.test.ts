@@ -108,23 +108,18 @@ describe('bed link against the bed simulator', () => {
     link.settingsPoller.startPolling();
     await first(link.Settings$);
 
-    let mostOpen = 0;
-    const watch = setInterval(() => (mostOpen = Math.max(mostOpen, sim.openSockets())), 5);
-    try {
-      for (let drop = 1; drop <= 10; drop++) {
-        const reopened = first(link.connOpen$);
-        const droppedAt = performance.now();
-        sim.dropConnections();
-        await reopened;
-        const reopenMs = performance.now() - droppedAt;
-        process.stdout.write(`link-integration: drop ${drop}: link reopened after ${reopenMs.toFixed(1)} ms\n`);
-        expect(sim.openSockets()).toBe(1);
-        await first(link.Settings$);
-      }
-    } finally {
-      clearInterval(watch);
+    for (let drop = 1; drop <= 10; drop++) {
+      const reopened = first(link.connOpen$);
+      const droppedAt = performance.now();
+      sim.dropConnections();
+      await reopened;
+      const reopenMs = performance.now() - droppedAt;
+      process.stdout.write(`link-integration: drop ${drop}: link reopened after ${reopenMs.toFixed(1)} ms\n`);
+      expect(sim.openSockets()).toBe(1);
+      await first(link.Settings$);
     }
-    expect(mostOpen).toBe(1);
+    // Counted by the bed as it accepts each socket, so a second one open for a moment is seen too.
+    expect(sim.mostOpenAtOnce()).toBe(1);
     expect(sim.connectionsAccepted()).toBe(11);
     expect(dialogs.created.length).toBeGreaterThan(0);
     expect(dialogs.onScreen).toEqual([]);

@@ -18,6 +18,8 @@ interface Step {
   commands: string[][];
   /** Steps that must have passed in this run for this one to be worth running. */
   needs?: string;
+  /** Runs every command even after one fails (each reports faults of its own), and fails at the end. */
+  allCommands?: boolean;
 }
 
 interface Outcome {
@@ -42,9 +44,11 @@ function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
     {
       name: 'types',
       commands: [
+        [bin('tsc'), '-p', 'tsconfig.app.json', '--noEmit'],
         [bin('tsc'), '-p', 'tsconfig.spec.json', '--noEmit'],
         [bin('tsc'), '-p', 'tsconfig.tools.json'],
       ],
+      allCommands: true,
     },
     { name: 'unit', commands: [[bin('ng'), 'test', '--watch=false']] },
     { name: 'node', commands: [[bin('vitest'), 'run', '--config', 'vitest.node.config.ts']] },
@@ -93,13 +97,22 @@ async function runSteps(chosen: Step[], env: NodeJS.ProcessEnv): Promise<boolean
       result = 'skipped';
       closing.push(`skipped: ${blocker.name} did not pass`);
     } else {
+      // The summary keeps the closing lines of each failed command, or of the last one when all passed.
+      let last: string[] = [];
       for (const command of step.commands) {
         const shown = command.map((part) => part.replace(`${ROOT}/node_modules/.bin/`, '')).join(' ');
         console.log(`\n=== [${index + 1}/${chosen.length}] ${step.name}: ${shown}`);
-        if ((await run(command, env, closing)) !== 0) {
+        last = [];
+        if ((await run(command, env, last)) !== 0) {
           result = 'failed';
-          break;
+          closing.push(`${shown}:`, ...last);
+          if (!step.allCommands) {
+            break;
+          }
         }
+      }
+      if (result === 'passed') {
+        closing.push(...last);
       }
     }
     const seconds = (Date.now() - started) / 1000;

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 import { BedSim, SimRecord } from '../../tools/bed-sim';
 
@@ -41,4 +41,19 @@ export async function dragSlider(page: Page, range: Locator, ratio: number, { re
 /** The "Set" records the bed received since the last `clearReceived`. */
 export function setsReceived(sim: BedSim): SimRecord[] {
   return sim.receivedMessages().filter((message) => message['Comm'] === 'Set');
+}
+
+/**
+ * The "Set" records received since the last `clearReceived`, once the bed has had two settings polls
+ * after the last of them: a whole poll period has passed, and the report answering the change has
+ * been handled, so that a late second "Set" (from a timer or from that report) would be among them.
+ */
+export async function setsOnceSettled(sim: BedSim): Promise<SimRecord[]> {
+  const pollsSinceLastSet = (): number => {
+    const messages = sim.receivedMessages();
+    const lastSet = messages.map((message) => message['Comm']).lastIndexOf('Set');
+    return messages.slice(lastSet + 1).filter((message) => message['Comm'] === 'Status' && message['Val'] === 'Settings').length;
+  };
+  await expect.poll(pollsSinceLastSet).toBeGreaterThanOrEqual(2);
+  return setsReceived(sim);
 }

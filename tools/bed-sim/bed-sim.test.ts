@@ -164,6 +164,19 @@ describe('BedSim controls', () => {
     expect(await again.ask(status('?', 'Side'))).toBe('{"Comm":"Side","sideID":"R"}');
   });
 
+  it('counts the most sockets open at once as it accepts them, however short the overlap', async () => {
+    const sim = await startSim();
+    const first = await connect(sim);
+    await first.close();
+    const second = await connect(sim);
+    expect(sim.mostOpenAtOnce()).toBe(1);
+    // A socket that opens beside it and closes at once is still counted.
+    await (await connect(sim)).close();
+    expect(sim.openSockets()).toBe(1);
+    expect(sim.mostOpenAtOnce()).toBe(2);
+    await second.close();
+  });
+
   it('refuses new connections while refusing, keeps the open ones and the port, and takes connections again', async () => {
     const { sim, client } = await bedAndClient();
     const port = sim.port;

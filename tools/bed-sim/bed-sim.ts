@@ -188,6 +188,11 @@ export class BedSim {
     return this.endpoint.connectionsAccepted();
   }
 
+  /** The most client sockets open at the same time since the start, from the bed's own connection events. */
+  mostOpenAtOnce(): number {
+    return this.endpoint.mostOpenAtOnce();
+  }
+
   setFwVersion(version: string): void {
     this.fwUpdate.setVersion(version);
   }

@@ -74,6 +74,7 @@ export class Endpoint {
   private server?: Server;
   private listenPort = 0;
   private accepted = 0;
+  private mostOpen = 0;
   private restarting = false;
   private refusing = false;
   private stopped = false;
@@ -97,6 +98,11 @@ export class Endpoint {
 
   connectionsAccepted(): number {
     return this.accepted;
+  }
+
+  /** The most sockets open at once, counted as each connection is accepted: none is missed, however short. */
+  mostOpenAtOnce(): number {
+    return this.mostOpen;
   }
 
   get isRestarting(): boolean {
@@ -198,6 +204,7 @@ export class Endpoint {
   private accept(client: WebSocket): void {
     this.accepted++;
     this.clients.add(client);
+    this.mostOpen = Math.max(this.mostOpen, this.openSockets());
     this.events.log(`client ${this.accepted} connected`);
     client.on('message', (data, isBinary) => this.events.frame(client, data, isBinary));
     client.on('close', () => {

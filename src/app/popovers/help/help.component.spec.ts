@@ -34,8 +34,13 @@ describe('HelpComponent', () => {
     fixture.detectChanges();
   }
 
+  /** Taps the element, which must be there: a tap on nothing would pass for one that changed nothing. */
   function tap(selector: string): void {
-    el().querySelector<HTMLElement>(selector)?.click();
+    const target = el().querySelector<HTMLElement>(selector);
+    if (target === null) {
+      throw new Error(`Nothing to tap at ${selector}`);
+    }
+    target.click();
     fixture.detectChanges();
   }
 
