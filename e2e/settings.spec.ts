@@ -81,7 +81,7 @@ test('each slider row shows its label and the bed\'s value on one line, the trac
     ['Fan Limit', '30'],
     ['Foot Heater', '2'],
     ['Cool Burst Level', '60'],
-  ]) {
+  ] as const) {
     const row = sliderRow(page, label);
     await expect(row.locator('.slider-value')).toHaveText(value);
     const labelBox = await textBox(row.locator('.slider-label'));
