@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, saveScreenshot, test } from './fixtures';
 import { openControlScreen, openSettings, openSettingsFromControlScreen } from './helpers/screens';
 import { dragSlider, holdSliderAt, setsReceived, settingsRows, slider, sliderRow, sliderValue, textBox } from './helpers/settings';
 
@@ -67,11 +67,12 @@ test('a slider let go sends exactly one "Set", in the bed\'s key order, released
 test('each slider row shows its label and the bed\'s value on one line, the track right below, the label as large and as far left as the other rows', async ({
   page,
   bedSim,
-}) => {
+}, testInfo) => {
   const sim = await bedSim();
   sim.changeSettings('R', { Vol: 4, FanLim: 30, FW: 2, BUC: 60 });
   await openSettings(page, sim);
   await expect(slider(page, 'Speaker Vol')).not.toHaveClass(/range-disabled/);
+  await saveScreenshot(page, testInfo, 'settings-screen');
   const switchLabel = await textBox(page.getByRole('switch', { name: 'Enable Heaters' }));
   const boxLabel = await textBox(page.locator('app-settings .cool-burst-time ion-input .label-text'));
   expect(boxLabel.left).toBeCloseTo(switchLabel.left, 0);
