@@ -470,8 +470,8 @@ describe('SettingsPage', () => {
   });
 
   describe('what the screen shows', () => {
-    /** Each setting row with its label, in order. */
     const CONTROLS = 'ion-range, ion-toggle, ion-input';
+    /** Each setting row with its label, in order. */
     const rows = () =>
       Array.from(el().querySelectorAll('.setting')).map((row) => {
         const control = row.querySelector(CONTROLS) as HTMLElement & { label?: string };
