@@ -1,3 +1,5 @@
+import { Locator } from '@playwright/test';
+
 import { expect, saveScreenshot, test } from './fixtures';
 import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel } from './helpers/control';
 import { whenShown } from './helpers/dialogs';
@@ -122,6 +124,44 @@ test('a "Fault" of -2 shows "Oops!" with its text and the caution icon, which st
   await caution.click();
   await whenShown(dialog);
   await expect(page.locator('ion-modal.modal-alert .alert-text')).toHaveText(/^Temperature is too high/);
+});
+
+test('the alert dialog stands apart from the black canvas by the card edge and heading row the scheduler has', async ({ page, bedSim }, testInfo) => {
+  const sim = await bedSim();
+  await openControlScreen(page, sim);
+  /** The card's edge and colour, and the colour behind its heading row. */
+  const look = (dialog: Locator) =>
+    dialog.evaluate((el) => {
+      const card = getComputedStyle(el.shadowRoot?.querySelector('.modal-wrapper') ?? el);
+      const heading = el.querySelector('.dialog-titlebar');
+      return {
+        edge: [card.borderTopWidth, card.borderTopStyle, card.borderTopColor, card.borderTopLeftRadius],
+        card: card.backgroundColor,
+        heading: heading && getComputedStyle(heading).backgroundColor,
+      };
+    });
+
+  await page.locator('.timebar').click();
+  const scheduler = await whenShown(page.locator('ion-modal.modal-scheduler'));
+  const schedulerLook = await look(scheduler);
+  await scheduler.locator('.sched-close').click();
+  await expect(scheduler).toHaveCount(0);
+
+  sim.changeOvernight('R', { Fault: -2 });
+  const alert = await whenShown(page.locator('ion-modal.modal-alert'));
+  await saveScreenshot(page, testInfo, 'alert-dialog');
+  expect(await look(alert)).toEqual(schedulerLook);
+  // The heading row shows the card's colour; the edge has one of its own, neither the card's nor the canvas's black.
+  expect(schedulerLook.heading).toBe('rgba(0, 0, 0, 0)');
+  expect(schedulerLook.edge.slice(0, 2)).toEqual(['1px', 'solid']);
+  expect([schedulerLook.card, 'rgb(0, 0, 0)']).not.toContain(schedulerLook.edge[2]);
+
+  // Caution picture, "Oops!" and the blank picture across the heading, the heading in the middle.
+  const [caution, heading, blank, card] = await Promise.all(
+    ['.alert-caution', 'h2', '.alert-blank', '.alert-heading'].map((part) => alert.locator(part).boundingBox()),
+  );
+  expect(heading && card && heading.x + heading.width / 2 - (card.x + card.width / 2)).toBeCloseTo(0, 0);
+  expect(caution && heading && blank && [caution.x < heading.x, blank.x > heading.x + heading.width]).toEqual([true, true]);
 });
 
 test('on a two-sided bed a tab tap locks the canvas until the other side\'s values arrive', async ({ page, bedSim }) => {

@@ -1,6 +1,16 @@
-import { expect, test } from './fixtures';
+import { expect, saveScreenshot, test } from './fixtures';
 import { openControlScreen, openSettings, openSettingsFromControlScreen } from './helpers/screens';
-import { dragSlider, setsOnceSettled, setsReceived, settingsRows, slider, sliderValue } from './helpers/settings';
+import {
+  dragSlider,
+  holdSliderAt,
+  setsOnceSettled,
+  setsReceived,
+  settingsRows,
+  slider,
+  sliderRow,
+  sliderValue,
+  textBox,
+} from './helpers/settings';
 
 const ENVELOPE_START = ['Comm', 'sideID'];
 
@@ -53,6 +63,7 @@ test('a slider let go sends exactly one "Set", in the bed\'s key order, released
     await dragSlider(page, volume, ratio, { releaseOutside });
     const set = await sim.waitForMessage((message) => message['Comm'] === 'Set');
     await expect.poll(() => sliderValue(volume)).toBe(expected);
+    await expect(sliderRow(page, 'Speaker Vol').locator('.slider-value')).toHaveText(String(expected));
     // The bed has taken it: its record now holds every key the app sent, in the same order.
     const { Comm: _comm, sideID, TxId, ...record } = set;
     expect([sideID, typeof TxId]).toEqual(['R', 'number']);
@@ -61,6 +72,60 @@ test('a slider let go sends exactly one "Set", in the bed\'s key order, released
     expect(record).toMatchObject({ Vol: expected, BUHD: 30, BUH: 100, HtrLim: 100, QE: 0 });
     expect(await setsOnceSettled(sim)).toHaveLength(1);
   }
+});
+
+test('each slider row shows its label and the bed\'s value on one line, the track right below, the label as large and as far left as the other rows', async ({
+  page,
+  bedSim,
+}, testInfo) => {
+  const sim = await bedSim();
+  sim.changeSettings('R', { Vol: 4, FanLim: 30, FW: 2, BUC: 60 });
+  await openSettings(page, sim);
+  await expect(slider(page, 'Speaker Vol')).not.toHaveClass(/range-disabled/);
+  await saveScreenshot(page, testInfo, 'settings-screen');
+  const switchLabel = await textBox(page.getByRole('switch', { name: 'Enable Heaters' }));
+  const boxLabel = await textBox(page.locator('app-settings .cool-burst-time ion-input .label-text'));
+  expect(boxLabel.left).toBeCloseTo(switchLabel.left, 0);
+
+  for (const [label, value] of [
+    ['Speaker Vol', '4'],
+    ['Fan Limit', '30'],
+    ['Foot Heater', '2'],
+    ['Cool Burst Level', '60'],
+  ] as const) {
+    const row = sliderRow(page, label);
+    await expect(row.locator('.slider-value')).toHaveText(value);
+    const labelBox = await textBox(row.locator('.slider-label'));
+    const valueBox = await textBox(row.locator('.slider-value'));
+    const track = await row.locator('ion-range .range-bar').first().boundingBox();
+    expect([labelBox.left, labelBox.height]).toEqual([switchLabel.left, switchLabel.height]);
+    expect(valueBox.top).toBeCloseTo(labelBox.top, 0);
+    // The track begins within a knob's height under the line: no empty band between.
+    expect(track && track.y - labelBox.bottom).toBeLessThan(24);
+  }
+});
+
+test('while the owner holds a knob its row shows the drag\'s value; once let go, the bed\'s', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openSettings(page, sim);
+  const volume = slider(page, 'Speaker Vol');
+  const shown = sliderRow(page, 'Speaker Vol').locator('.slider-value');
+  await expect(volume).not.toHaveClass(/range-disabled/);
+  await expect(shown).toHaveText('5');
+  sim.refuseChanges('R', 'Set');
+  sim.clearReceived();
+
+  const { y } = await holdSliderAt(page, volume, 0.8);
+  await expect(shown).toHaveText('8');
+  const track = await volume.locator('.range-slider').boundingBox();
+  await page.mouse.move((track?.x ?? 0) + (track?.width ?? 0) * 0.3, y, { steps: 4 });
+  await expect(shown).toHaveText('3');
+  expect(setsReceived(sim)).toEqual([]);
+
+  await page.mouse.up();
+  expect((await sim.waitForMessage((message) => message['Comm'] === 'Set'))['Vol']).toBe(3);
+  await expect.poll(() => sliderValue(volume)).toBe(5);
+  await expect(shown).toHaveText('5');
 });
 
 test('a switch that a report changes sends nothing; a tap on it sends one "Set"', async ({ page, bedSim }) => {

@@ -1,11 +1,13 @@
-// The project's commands: `start` (build, serve, simulated bed), `test` (every check), `e2e`
-// (build and browser tests) and `bench` (build and the benchmark script). See README.md.
+// The project's commands: `start` (build, serve, simulated bed), `build` (the web build), `test`
+// (every check), `e2e` (build and browser tests) and `bench` (build and the benchmark script).
+// See README.md.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { BedSim } from './bed-sim';
 import { attachConsole } from './bed-sim/console';
+import { buildStamp, defineOptions } from './build-stamp';
 import { ensureChromium } from './chromium';
 import { AppPaths, appPaths } from './paths';
 import { startStaticServer } from './static-server';
@@ -33,8 +35,9 @@ function bin(name: string): string {
   return join(ROOT, 'node_modules', '.bin', name);
 }
 
+/** The web build, stamped with the package version and the build id. */
 function buildStep(paths: AppPaths): Step {
-  return { name: 'build', commands: [[bin('ng'), 'build', '--output-path', paths.buildBase]] };
+  return { name: 'build', commands: [[bin('ng'), 'build', '--output-path', paths.buildBase, ...defineOptions(buildStamp(ROOT))]] };
 }
 
 function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
@@ -61,8 +64,11 @@ function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
 // eslint-disable-next-line no-control-regex -- colour codes are what is being removed
 const ANSI = /\u001b\[[0-9;?]*[A-Za-z]/g;
 
-/** Runs one command with its output passed through, keeping its last lines; resolves with its exit status. */
-function run(command: string[], env: NodeJS.ProcessEnv, closing: string[]): Promise<number> {
+/**
+ * Runs one command with its output passed through (or, with `echo` off, kept back and written only
+ * if it fails), keeping its last lines; resolves with its exit status.
+ */
+function run(command: string[], env: NodeJS.ProcessEnv, closing: string[], echo = true): Promise<number> {
   return new Promise((resolvePromise) => {
     const [program = '', ...args] = command;
     const child = spawn(program, args, {
@@ -70,8 +76,13 @@ function run(command: string[], env: NodeJS.ProcessEnv, closing: string[]): Prom
       env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...env },
       stdio: ['inherit', 'pipe', 'pipe'],
     });
+    const held: [Buffer, NodeJS.WriteStream][] = [];
     const keep = (chunk: Buffer, out: NodeJS.WriteStream): void => {
-      out.write(chunk);
+      if (echo) {
+        out.write(chunk);
+      } else {
+        held.push([chunk, out]);
+      }
       const lines = chunk.toString('utf8').replace(ANSI, '').split(/\r?\n|\r/).map((l) => l.trimEnd()).filter(Boolean);
       closing.push(...lines);
       closing.splice(0, Math.max(0, closing.length - CLOSING_LINES));
@@ -82,7 +93,13 @@ function run(command: string[], env: NodeJS.ProcessEnv, closing: string[]): Prom
       closing.push(`could not start ${program}: ${error.message}`);
       resolvePromise(1);
     });
-    child.on('close', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+    child.on('close', (code, signal) => {
+      const status = code ?? (signal ? 1 : 0);
+      if (status !== 0) {
+        held.forEach(([chunk, out]) => out.write(chunk));
+      }
+      resolvePromise(status);
+    });
   });
 }
 
@@ -170,7 +187,8 @@ async function start(): Promise<void> {
   const paths = appPaths(ROOT);
   const [build = []] = buildStep(paths).commands;
   console.log('Building the app...');
-  if ((await run(build, {}, [])) !== 0) {
+  // The build's table of bundles would push the lines below out of sight: it shows only on failure.
+  if ((await run(build, {}, [], false)) !== 0) {
     throw new Error('The build failed.');
   }
   const app = await onPort(Number(process.env['APP_PORT'] ?? 8100), (port) => startStaticServer(paths.dist, port));
@@ -213,6 +231,10 @@ async function main(argv: string[]): Promise<boolean> {
     case 'start':
       await start();
       return true;
+    case 'build': {
+      const [build = []] = buildStep(appPaths(ROOT)).commands;
+      return (await run([...build, ...args], {}, [])) === 0;
+    }
     case 'test':
       return test(args);
     case 'e2e': {
@@ -223,6 +245,7 @@ async function main(argv: string[]): Promise<boolean> {
       return bench(args);
     default:
       console.log(`Usage: tsx tools/run.ts start
+       tsx tools/run.ts build [build options]
        tsx tools/run.ts test [lint] [types] [unit] [node] [build] [e2e]   (no step named: all of them)
        tsx tools/run.ts e2e [--no-build] [playwright arguments]
        tsx tools/run.ts bench [--no-build] [benchmark arguments]`);

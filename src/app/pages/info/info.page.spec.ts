@@ -1,7 +1,7 @@
 import { Platform } from '@ionic/angular';
 
 import { appSettings } from '../../../environments/app-settings';
-import { APP_INFO } from '../../services/platform/app-info';
+import { APP_INFO, WEB_BUILD } from '../../services/platform/app-info';
 import { fakeAppInfo } from '../../testing/fake-app-info';
 import { asPlatform, fakePlatform } from '../../testing/fake-platform';
 import { endLinkTest, LinkHarness } from '../../testing/link-harness';
@@ -12,8 +12,9 @@ import { InfoPage } from './info.page';
 
 const INSTALLED = asPlatform(fakePlatform(['capacitor', 'android']));
 const BROWSER = asPlatform(fakePlatform([]));
+const WEB = { version: '0.9.1', build: '3f2a9c01de' };
 
-describeLinkScreen('InfoPage', (u) => new InfoPage(u.link, u.router, BROWSER, fakeAppInfo(), u.logs), { sideID: '?', Val: 'Info' });
+describeLinkScreen('InfoPage', (u) => new InfoPage(u.link, u.router, BROWSER, fakeAppInfo(), u.logs, WEB), { sideID: '?', Val: 'Info' });
 
 describe('InfoPage', () => {
   let h: ScreenHarness;
@@ -21,7 +22,7 @@ describe('InfoPage', () => {
 
   const info = (UploadStatus?: unknown) => h.socket.receiveMessage({ Comm: 'Info', sideID: 'R', UploadStatus, TxId: 0 });
   const make = (harness: LinkHarness & RecordingRouter, platform = BROWSER, appInfo = fakeAppInfo()) =>
-    new InfoPage(harness.link, harness.router, platform, appInfo, harness.logs);
+    new InfoPage(harness.link, harness.router, platform, appInfo, harness.logs, WEB);
 
   beforeEach(() => {
     h = startScreenTest();
@@ -43,15 +44,15 @@ describe('InfoPage', () => {
     endLinkTest(u);
   });
 
-  it('in a browser leaves the version and build empty without asking the plugin', async () => {
+  it('in a browser shows the version and build the web build was stamped with, without asking the plugin', async () => {
     const appInfo = fakeAppInfo();
     page = make(h, BROWSER, appInfo);
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
     expect([page.appVer, page.appBuild]).toEqual(['', '']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.appVer, page.appBuild]).toEqual(['0.9.1', '3f2a9c01de']);
     expect(appInfo.getInfo).not.toHaveBeenCalled();
   });
-
 
   it('switches the watch to 30000 ms when an upload starts and back to 15000 ms when it ends, each counting afresh', () => {
     const start = vi.spyOn(page, 'statusSubscribe');
@@ -113,12 +114,13 @@ describe('InfoPage', () => {
   });
 
   it.each([
-    ['a browser', BROWSER, 'Version: ', 'Build: '],
+    ['a browser', BROWSER, 'Version: 0.9.1', 'Build: 3f2a9c01de'],
     ['the installed app', INSTALLED, 'Version: 1.4.2', 'Build: 142'],
   ])('in %s shows the maker, the app info and the model box', async (_case, platform, version, build) => {
     const { fixture, page: shown, el, text } = renderScreen(InfoPage, InfoPageModule, h, [
       { provide: Platform, useValue: platform },
       { provide: APP_INFO, useValue: fakeAppInfo() },
+      { provide: WEB_BUILD, useValue: WEB },
     ]);
     shown.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);

@@ -7,7 +7,7 @@ import { MessageWatch } from '../../services/link/message-watch';
 import { BedReport, InfoMessage } from '../../services/link/messages';
 import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
-import { APP_INFO, AppInfoSource } from '../../services/platform/app-info';
+import { APP_INFO, AppInfoSource, AppVersion, WEB_BUILD } from '../../services/platform/app-info';
 import { Logger } from '../../services/platform/logger';
 
 const UPLOAD_RUNNING = '% Complete';
@@ -52,6 +52,7 @@ export class InfoPage {
     private readonly platform: Platform,
     @Inject(APP_INFO) private readonly appInfo: AppInfoSource,
     private readonly logger: Logger,
+    @Inject(WEB_BUILD) private readonly webBuild: AppVersion,
   ) {
     this.visit = new ScreenVisit(ws, router);
   }
@@ -70,9 +71,10 @@ export class InfoPage {
     this.statusSubscription.stop();
   }
 
-  /** The version and build of the installed app; a browser has none, so both stay empty. */
+  /** The version and build of the installed app as the platform gives them; in a browser, the web build's own. */
   async getAppInfo(): Promise<void> {
     if (!this.platform.is('capacitor')) {
+      ({ version: this.appVer, build: this.appBuild } = this.webBuild);
       return;
     }
     try {

@@ -470,13 +470,16 @@ describe('SettingsPage', () => {
   });
 
   describe('what the screen shows', () => {
+    const CONTROLS = 'ion-range, ion-toggle, ion-input';
     /** Each setting row with its label, in order. */
     const rows = () =>
       Array.from(el().querySelectorAll('.setting')).map((row) => {
-        const control = row.firstElementChild as HTMLElement & { label?: string };
-        return `${control.localName}: ${control.label ?? control.textContent?.trim()}`;
+        const control = row.querySelector(CONTROLS) as HTMLElement & { label?: string };
+        const label = row.querySelector('.slider-label')?.textContent ?? control.label ?? control.textContent;
+        return `${control.localName}: ${label?.trim()}`;
       });
-    const controls = () => Array.from(el().querySelectorAll<HTMLElement & { disabled: boolean }>('.setting > *'));
+    const controls = () => Array.from(el().querySelectorAll<HTMLElement & { disabled: boolean }>(`.setting :is(${CONTROLS})`));
+    const shownValues = () => Array.from(el().querySelectorAll('.slider-value')).map((value) => value.textContent);
 
     it('before any report: the quiet-mode switch, no heater or burst-level row, everything disabled', () => {
       arrive();
@@ -502,7 +505,13 @@ describe('SettingsPage', () => {
       arrive();
       bedReports(ALL_FEATURES);
       await settle();
-      const ranges = Array.from(el().querySelectorAll<HTMLIonRangeElement>('ion-range')).map((r) => [r.label, r.min, r.max, r.step, r.snaps]);
+      const ranges = Array.from(el().querySelectorAll<HTMLIonRangeElement>('ion-range')).map((r) => [
+        r.closest('.setting')?.querySelector('.slider-label')?.textContent,
+        r.min,
+        r.max,
+        r.step,
+        r.snaps,
+      ]);
       expect(ranges).toEqual([
         ['Speaker Vol', 0, 10, 1, true],
         ['Fan Limit', 0, 100, 10, true],
@@ -521,6 +530,34 @@ describe('SettingsPage', () => {
       volume.value = 8;
       window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
       expect(sentSets().map((set) => set['Vol'])).toEqual([8]);
+    });
+
+    it('beside each slider\'s label the bed\'s value: none before a report, the drag\'s while held, the bed\'s again once let go', () => {
+      arrive();
+      expect(shownValues()).toEqual(['', '']);
+      bedReports(ALL_FEATURES);
+      expect(shownValues()).toEqual(['5', '70', '1', '80']);
+
+      const volume = el().querySelector('.speaker-vol ion-range') as HTMLIonRangeElement;
+      const move = (value: number) => volume.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      // A key moves the knob without a press: the row keeps the bed's value.
+      move(6);
+      fixture.detectChanges();
+      expect(shownValues()).toEqual(['5', '70', '1', '80']);
+
+      volume.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      move(7);
+      move(8);
+      fixture.detectChanges();
+      expect(shownValues()).toEqual(['8', '70', '1', '80']);
+
+      volume.value = 8;
+      window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+      fixture.detectChanges();
+      expect(sentSets().map((set) => set['Vol'])).toEqual([8]);
+      expect(shownValues()).toEqual(['5', '70', '1', '80']);
+      bedReports({ ...ALL_FEATURES, Vol: 8 });
+      expect(shownValues()).toEqual(['8', '70', '1', '80']);
     });
 
     it('the side tabs show the current side, and none for a single-zone bed', () => {

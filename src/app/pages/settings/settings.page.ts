@@ -47,6 +47,8 @@ export class SettingsPage {
     coldBurstLvl: { control: 'coldBurstLvl', rowClass: 'cool-burst-level', label: 'Cool Burst Level', min: 50, max: 100, step: 10 },
   };
 
+  /** The knobs the owner holds, each with the value it has been dragged to. */
+  private readonly held: Partial<Record<SliderControl, number>> = {};
   private readonly bedSetupModal: ModalSlot;
   private readonly helpModal: ModalSlot;
   private readonly watch: MessageWatch;
@@ -134,8 +136,26 @@ export class SettingsPage {
     return this.settings[slider];
   }
 
+  /** The value beside a slider's label: the drag's while the owner holds the knob, else the bed's last report. */
+  shownValue(slider: SliderControl): number | undefined {
+    return this.held[slider] ?? this.settings.lastReported(slider);
+  }
+
+  pressed(slider: SliderControl, value: number): void {
+    this.held[slider] = value;
+  }
+
+  /** The knob moved, by the owner's drag or by a key; only a drag shows beside the label. */
+  moved(slider: SliderControl, event: Event): void {
+    const { value } = (event as CustomEvent<{ value: unknown }>).detail;
+    if (slider in this.held && typeof value === 'number') {
+      this.held[slider] = value;
+    }
+  }
+
   /** A slider was let go, moved or not: its value at that moment goes out. */
   released(slider: SliderControl, value: number): void {
+    delete this.held[slider];
     this.settings.changedByOwner(slider, value);
   }
 

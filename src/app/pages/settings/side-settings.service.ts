@@ -63,6 +63,11 @@ export class SideSettingsService implements SettingsControls {
     lockOnSideChange(ws, destroyRef, () => this.lock());
   }
 
+  /** What the bed last reported for a control, which may differ from the control's value after the owner's change. */
+  lastReported<K extends keyof SettingsControls>(control: K): SettingsControls[K] | undefined {
+    return this.answer.lastReported(control);
+  }
+
   /** Until the current side's next report. */
   lock(): void {
     this.clickLockout = true;

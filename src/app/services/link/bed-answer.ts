@@ -30,6 +30,11 @@ export class BedAnswer<T extends object> {
     this.reported[key] = value;
   }
 
+  /** The value last noted for `key`; none before the bed has reported it. */
+  lastReported<K extends keyof T>(key: K): T[K] | undefined {
+    return this.reported[key];
+  }
+
   /**
    * Called at the end of every accepted report, after its fields: the values noted, when the owner
    * changed a control since the last report, for every control to take; else nothing.

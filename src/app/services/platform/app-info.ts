@@ -7,6 +7,19 @@ export interface AppVersion {
   build: string;
 }
 
+// Set by the build (tools/build-stamp.ts); absent from code built without them, as in the unit tests.
+declare const APP_VERSION: string | undefined;
+declare const APP_BUILD_ID: string | undefined;
+
+/** The version and build id the web build was stamped with: what a plain browser shows, having no store's. */
+export const WEB_BUILD = new InjectionToken<AppVersion>('WEB_BUILD', {
+  providedIn: 'root',
+  factory: () => ({
+    version: typeof APP_VERSION === 'string' ? APP_VERSION : '',
+    build: typeof APP_BUILD_ID === 'string' ? APP_BUILD_ID : '',
+  }),
+});
+
 /** The app plugin's version information; it answers only in the installed app. */
 export interface AppInfoSource {
   getInfo(): Promise<AppVersion>;
