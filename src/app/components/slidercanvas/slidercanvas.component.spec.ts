@@ -310,6 +310,43 @@ describe('SlidercanvasComponent', () => {
       canvas().setLevels(3, 4, 5, 0, false);
       expect(levels()).toEqual([3, 4, 5]);
     });
+
+    it.each([
+      ['mouse', () => mouse('mousedown', 500, LEVEL_Y(15)), () => mouse('mousemove', 500, LEVEL_Y(2)), () => mouse('mouseup', 500, LEVEL_Y(2))],
+      ['touch', () => touch('touchstart', [500, LEVEL_Y(15)]), () => touch('touchmove', [500, LEVEL_Y(2)]), () => touch('touchend')],
+    ])('a lock mid-drag (%s) ends it at once: lifted after the lock has gone, it moves and reports nothing', (_how, press, drag, lift) => {
+      ready(12, 8, 14);
+      press();
+      // The new side's levels come only once the lock is up; those of the side left come meanwhile.
+      canvas().setLevels(12, 9, 14, 0, false);
+      setLock(true);
+      expect(levels()).toEqual([12, 9, 14]);
+      expect([canvas().mouseIsDown, canvas().updateLockout]).toEqual([false, false]);
+
+      setLock(false);
+      canvas().setLevels(2, 3, 4, 0, false);
+      expect(levels()).toEqual([2, 3, 4]);
+      drag();
+      lift();
+      expect(levels()).toEqual([2, 3, 4]);
+      expect(releases).toBe(0);
+
+      // The next press is a drag of its own again.
+      press();
+      lift();
+      expect(levels()).toEqual([2, 15, 4]);
+      expect(releases).toBe(1);
+    });
+
+    it('a lock mid-drag released outside the canvas leaves the next press on it reported', () => {
+      ready();
+      mouse('mousedown', 500, LEVEL_Y(15));
+      setLock(true);
+      setLock(false);
+      mouse('mouseup', 0, 0, document.body);
+      mouse('mouseup', 500, LEVEL_Y(15));
+      expect(releases).toBe(1);
+    });
   });
 
   describe('resizing', () => {

@@ -15,8 +15,16 @@ import { CanvasLayout, canvasLayout, Slider } from './slider';
   standalone: false,
 })
 export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
-  /** While set, the canvas takes no input and draws the labels only. */
-  @Input() clickLockout = false;
+  /** While set, the canvas takes no input and draws the labels only; set during a drag, it ends the drag. */
+  @Input() set clickLockout(locked: boolean) {
+    this.locked = locked;
+    if (locked) {
+      this.endDragUnreported();
+    }
+  }
+  get clickLockout(): boolean {
+    return this.locked;
+  }
   /** A press or touch on the canvas has ended; the sliders' `lvl` hold the levels to send. */
   @Output() readonly lvlChangeEvent = new EventEmitter<void>();
 
@@ -34,9 +42,14 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   /** A drag is in progress: the opener's level updates are dropped meanwhile. */
   updateLockout = false;
   mouseIsDown = false;
+  /** A lock ended the drag under way: its moves and its release count for nothing. */
+  dragEnded = false;
   /** Sized once, so drawing may paint. */
   initialized = false;
 
+  private locked = false;
+  /** The opener's latest values, also those dropped during a drag. */
+  private given?: Parameters<SlidercanvasComponent['setLevels']>;
   private ctx: CanvasRenderingContext2D | null = null;
   /** Removes each listener this canvas added. */
   private readonly unlisten: (() => void)[] = [];
@@ -65,9 +78,13 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
 
   /** The bed's levels, progress and run state; dropped as a whole while a drag is in progress. */
   setLevels(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
-    if (this.updateLockout) {
-      return;
+    this.given = [l1, l2, l3, progress, running];
+    if (!this.updateLockout) {
+      this.show(l1, l2, l3, progress, running);
     }
+  }
+
+  private show(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
     this.sliderL1.setLvl(l1);
     this.sliderL2.setLvl(l2);
     this.sliderL3.setLvl(l3);
@@ -186,6 +203,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     if (this.clickLockout) {
       return;
     }
+    this.dragEnded = false;
     this.mouseIsDown = true;
     this.updateLockout = true;
     this.moveTo(e);
@@ -199,7 +217,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
 
   /** A release on the canvas always counts; elsewhere only when it ends a drag begun on the canvas. */
   private onMouseUp(e: MouseEvent): void {
-    if (this.mouseIsDown || (e.target instanceof Node && this.boxRef.nativeElement.contains(e.target))) {
+    if (this.mouseIsDown || this.dragEnded || (e.target instanceof Node && this.boxRef.nativeElement.contains(e.target))) {
       this.release();
     }
   }
@@ -207,6 +225,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   private onTouchStart(e: TouchEvent): void {
     cancel(e);
     if (!this.clickLockout) {
+      this.dragEnded = false;
       this.updateLockout = true;
       this.onTouchMove(e);
     }
@@ -215,7 +234,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   private onTouchMove(e: TouchEvent): void {
     cancel(e);
     const touch = e.touches[0];
-    if (!this.clickLockout && touch) {
+    if (!this.clickLockout && !this.dragEnded && touch) {
       this.moveTo(touch);
     }
   }
@@ -230,16 +249,32 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.handleMouseOrTouchMove(point.clientX - rect.left, point.clientY - rect.top);
   }
 
-  /**
-   * Ends a drag. A release while locked (the side changed mid-drag) reports nothing, since the
-   * levels under the finger belong to the side left; the drag lock still goes, so the next
-   * side's levels are drawn.
-   */
+  /** Ends a press. It reports nothing while locked, nor when a lock has already ended its drag. */
   private release(): void {
+    const report = !this.clickLockout && !this.dragEnded;
     this.updateLockout = false;
     this.mouseIsDown = false;
-    if (!this.clickLockout) {
+    this.dragEnded = false;
+    if (report) {
       this.zone.run(() => this.lvlChangeEvent.emit());
+    }
+  }
+
+  /**
+   * A lock during a drag (the side changed under the finger) ends it at once: the levels under the
+   * finger belong to the side left, so they are never reported, not even once the lock has gone
+   * before the finger lifts. The canvas goes back to the opener's latest values, and the next
+   * side's report is drawn when it comes.
+   */
+  private endDragUnreported(): void {
+    if (!this.updateLockout) {
+      return;
+    }
+    this.updateLockout = false;
+    this.mouseIsDown = false;
+    this.dragEnded = true;
+    if (this.given) {
+      this.show(...this.given);
     }
   }
 }
