@@ -61,6 +61,39 @@ for (const releasedOutside of [false, true]) {
   });
 }
 
+test('the three levels are sliders a keyboard reaches; arrow keys step a level, and letting go sends one "Overnight"', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openControlScreen(page, sim);
+  const slider = (name: string) => page.getByRole('slider', { name });
+  await expect(slider('Start')).toHaveAttribute('aria-valuenow', '2');
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '0');
+  await expect(slider('Wake')).toHaveAttribute('aria-valuenow', '-2');
+  await slider('Start').focus();
+  await page.keyboard.press('Tab');
+  await expect(slider('Sleep')).toBeFocused();
+  sim.clearReceived();
+
+  await page.keyboard.press('ArrowUp');
+  const first = await sim.waitForFrame((frame) => frame.text?.startsWith('{"Comm":"Overnight","sideID"') ?? false);
+  expect(first.text).toMatch(/^\{"Comm":"Overnight","sideID":"R","L1":12,"L2":11,"L3":8,"BU":0,"Running":false,"TxId":\d+\}$/);
+  await expect.poll(() => sim.overnight('R')['L2']).toBe(11);
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '1');
+
+  // Held down: one step with each repeat, one command when let go.
+  sim.clearReceived();
+  await page.keyboard.down('ArrowDown');
+  await page.keyboard.down('ArrowDown');
+  await page.keyboard.down('ArrowDown');
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '-2');
+  expect(overnightCommands(sim)).toEqual([]);
+  await page.keyboard.up('ArrowDown');
+  await expect.poll(() => sim.overnight('R')['L2']).toBe(8);
+  expect(overnightCommands(sim)).toEqual([{ Comm: 'Overnight', sideID: 'R', L1: 12, L2: 8, L3: 8, BU: 0, Running: false, TxId: expect.any(Number) }]);
+  const { layout } = await canvasPlace(page);
+  const sleep = levelPoint(layout, 1, 8);
+  expect(await pixel(page, sleep.x, sleep.y)).toBe(COLD);
+});
+
 test('play shows the stop picture at once; the bed\'s answer decides whether it stays', async ({ page, bedSim }) => {
   const sim = await bedSim();
   await openControlScreen(page, sim);

@@ -1,7 +1,10 @@
 import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild } from '@angular/core';
 
 import { clrProgEmpty, progressStops } from '../../classes/progress-colour';
-import { CanvasLayout, canvasLayout, Slider } from './slider';
+import { CanvasLayout, canvasLayout, isLevel, Slider } from './slider';
+
+/** The arrow keys on a level's handle, and the step each takes. */
+const LEVEL_STEPS: Readonly<Record<string, number>> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
 
 /**
  * The night's three levels as bars the user drags up and down, joined by curves, above a progress
@@ -34,6 +37,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   readonly sliderL1 = new Slider('Start');
   readonly sliderL2 = new Slider('Sleep');
   readonly sliderL3 = new Slider('Wake');
+  readonly sliders: readonly [Slider, Slider, Slider] = [this.sliderL1, this.sliderL2, this.sliderL3];
   layout: CanvasLayout = canvasLayout(0, 0);
   progress: unknown = 0;
   running = false;
@@ -55,10 +59,6 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   private readonly unlisten: (() => void)[] = [];
 
   constructor(private readonly zone: NgZone) {}
-
-  private get sliders(): [Slider, Slider, Slider] {
-    return [this.sliderL1, this.sliderL2, this.sliderL3];
-  }
 
   ngAfterViewInit(): void {
     this.ctx = this.canvasRef.nativeElement.getContext('2d');
@@ -117,6 +117,38 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.setActiveSlider(x);
     this.activeSlider.setY(y);
     this.draw();
+  }
+
+  hasLevel(slider: Slider): boolean {
+    return isLevel(slider.lvl);
+  }
+
+  /**
+   * An arrow key on a level's handle: one step up or down, and one more with each repeat of a held
+   * key. Like a drag, it holds off the opener's level updates until the key is let go.
+   */
+  onLevelKey(slider: Slider, e: KeyboardEvent): void {
+    const step = LEVEL_STEPS[e.key];
+    if (step === undefined) {
+      return;
+    }
+    e.preventDefault();
+    if (!e.repeat) {
+      this.dragEnded = false;
+    }
+    if (this.clickLockout || this.dragEnded || !isLevel(slider.lvl)) {
+      return;
+    }
+    this.updateLockout = true;
+    slider.stepLvl(step);
+    this.draw();
+  }
+
+  /** Letting go of the arrow key ends the change as a release does: one report, however long it was held. */
+  onLevelKeyUp(e: KeyboardEvent): void {
+    if (e.key in LEVEL_STEPS && (this.updateLockout || this.dragEnded)) {
+      this.release();
+    }
   }
 
   /** The slider whose area holds x, the areas meeting in the middle of each gap (the middle goes left). */
