@@ -50,7 +50,7 @@ interface Scan {
   sim?: BedSimOptions;
   /** A dialog's name, as a screen reader gives it. */
   dialog?: string;
-  /** Brings the app to the screen or dialog; gives the selector of the part to check, else the shown screen is. */
+  /** Brings the app to the screen or dialog; gives the selector of the part to check, else the whole page is. */
   open: (setting: Setting) => Promise<string | undefined>;
 }
 
@@ -351,17 +351,17 @@ for (const scan of SCANS) {
     allowConsoleErrors(SOCKET_FAILED, SEND_DROPPED);
     const sim = await bedSim(scan.sim);
     const part = await scan.open({ page, sim });
-    if (scan.dialog) {
-      const named = { name: scan.dialog, exact: true };
-      await expect(page.getByRole('dialog', named).or(page.getByRole('alertdialog', named))).toBeVisible();
-    }
-    const all = await findings(page, part ?? '.ion-page:not(.ion-page-hidden)');
+    const all = await findings(page, part);
     // The figures stay in the test's output folder, e2e/test-results/<test>/axe.json.
     const figures = testInfo.outputPath('axe.json');
     await writeFile(figures, JSON.stringify({ scan: scan.name, counts: counts(all), findings: all }, null, 2));
     await testInfo.attach('axe', { path: figures, contentType: 'application/json' });
     const blocking = all.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !excused(f));
     expect(blocking.map((f) => `${f.impact} ${f.rule}: ${f.target}${f.colours ? ` ${f.colours.join(' on ')}` : ''}`)).toEqual([]);
+    if (scan.dialog) {
+      const named = { name: scan.dialog, exact: true };
+      await expect(page.getByRole('dialog', named).or(page.getByRole('alertdialog', named))).toBeVisible();
+    }
   });
 }
 
