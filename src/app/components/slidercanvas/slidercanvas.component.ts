@@ -76,21 +76,15 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.initialized = true;
   }
 
-  /** The bed's levels, progress and run state; dropped as a whole while a drag is in progress. */
+  /**
+   * The bed's levels, progress and run state; not shown while a drag is in progress, nor after its
+   * release, but the latest are kept for a lock that ends the drag.
+   */
   setLevels(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
     this.given = [l1, l2, l3, progress, running];
     if (!this.updateLockout) {
       this.show(l1, l2, l3, progress, running);
     }
-  }
-
-  private show(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
-    this.sliderL1.setLvl(l1);
-    this.sliderL2.setLvl(l2);
-    this.sliderL3.setLvl(l3);
-    this.progress = progress;
-    this.running = running;
-    this.draw();
   }
 
   /** Repaints everything: the progress bar, the sliders up to the first without a level, the joins. */
@@ -174,6 +168,15 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.sliderL1.resize(start);
     this.sliderL2.resize(sleep);
     this.sliderL3.resize(wake);
+    this.draw();
+  }
+
+  private show(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
+    this.sliderL1.setLvl(l1);
+    this.sliderL2.setLvl(l2);
+    this.sliderL3.setLvl(l3);
+    this.progress = progress;
+    this.running = running;
     this.draw();
   }
 
