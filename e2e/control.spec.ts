@@ -1,7 +1,7 @@
 import { Locator } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './fixtures';
-import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel } from './helpers/control';
+import { canvasPlace, canvasSpinner, levelPoint, overnightCommands, pixel, SliderIndex } from './helpers/control';
 import { whenShown } from './helpers/dialogs';
 import { openControlScreen } from './helpers/screens';
 import { setsOnceSettled } from './helpers/settings';
@@ -63,6 +63,39 @@ for (const releasedOutside of [false, true]) {
     expect(await pixel(page, sleep.x, sleep.y)).toBe(HOT);
   });
 }
+
+test('the three levels are sliders a keyboard reaches; arrow keys step a level, and letting go sends one "Overnight"', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  await openControlScreen(page, sim);
+  const slider = (name: string) => page.getByRole('slider', { name });
+  await expect(slider('Start')).toHaveAttribute('aria-valuenow', '2');
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '0');
+  await expect(slider('Wake')).toHaveAttribute('aria-valuenow', '-2');
+  await slider('Start').focus();
+  await page.keyboard.press('Tab');
+  await expect(slider('Sleep')).toBeFocused();
+  sim.clearReceived();
+
+  await page.keyboard.press('ArrowUp');
+  const first = await sim.waitForFrame((frame) => frame.text?.startsWith('{"Comm":"Overnight","sideID"') ?? false);
+  expect(first.text).toMatch(/^\{"Comm":"Overnight","sideID":"R","L1":12,"L2":11,"L3":8,"BU":0,"Running":false,"TxId":\d+\}$/);
+  await expect.poll(() => sim.overnight('R')['L2']).toBe(11);
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '1');
+
+  // Held down: one step with each repeat, one command when let go.
+  sim.clearReceived();
+  await page.keyboard.down('ArrowDown');
+  await page.keyboard.down('ArrowDown');
+  await page.keyboard.down('ArrowDown');
+  await expect(slider('Sleep')).toHaveAttribute('aria-valuenow', '-2');
+  expect(overnightCommands(sim)).toEqual([]);
+  await page.keyboard.up('ArrowDown');
+  await expect.poll(() => sim.overnight('R')['L2']).toBe(8);
+  expect(overnightCommands(sim)).toEqual([{ Comm: 'Overnight', sideID: 'R', L1: 12, L2: 8, L3: 8, BU: 0, Running: false, TxId: expect.any(Number) }]);
+  const { layout } = await canvasPlace(page);
+  const sleep = levelPoint(layout, 1, 8);
+  expect(await pixel(page, sleep.x, sleep.y)).toBe(COLD);
+});
 
 test('play shows the stop picture at once; the bed\'s answer decides whether it stays', async ({ page, bedSim }) => {
   const sim = await bedSim();
@@ -181,6 +214,39 @@ test('on a two-sided bed a tab tap locks the canvas until the other side\'s valu
   const start = levelPoint(layout, 0, 3);
   const sleep = levelPoint(layout, 1, 17);
   expect([await pixel(page, start.x, start.y), await pixel(page, sleep.x, sleep.y)]).toEqual([COLD, HOT]);
+});
+
+test('a change of side during a drag ends it: its release sends nothing, and the canvas shows the new side\'s levels', async ({ page, bedSim }) => {
+  const sim = await bedSim();
+  sim.changeOvernight('R', { L1: 12, L2: 8, L3: 14 });
+  sim.changeOvernight('L', { L1: 2, L2: 3, L3: 4 });
+  await openControlScreen(page, sim);
+  const { left, top, layout } = await canvasPlace(page);
+  const at = (slider: SliderIndex, level: number) => levelPoint(layout, slider, level);
+  await expect.poll(() => pixel(page, at(1, 8).x, at(1, 8).y)).toBe(COLD);
+  sim.clearReceived();
+
+  // The button stays down from here to the release; the side changes by the keyboard meanwhile.
+  await page.mouse.move(left + at(1, 8).x, top + at(1, 8).y);
+  await page.mouse.down();
+  await page.mouse.move(left + at(1, 15).x, top + at(1, 15).y, { steps: 4 });
+  sim.setHolding(true);
+  await page.locator('app-sidetabs .left-tab').focus();
+  await page.keyboard.press('Enter');
+  await expect(canvasSpinner(page)).toBeVisible();
+  sim.setHolding(false);
+  await expect(canvasSpinner(page)).toHaveCount(0);
+  await expect.poll(() => pixel(page, at(1, 3).x, at(1, 3).y)).toBe(COLD);
+  await page.mouse.move(left + at(1, 17).x, top + at(1, 17).y, { steps: 4 });
+  await page.mouse.up();
+
+  expect(await pixel(page, at(1, 17).x, at(1, 17).y)).toBe(BLACK);
+  expect(await pixel(page, at(1, 3).x, at(1, 3).y)).toBe(COLD);
+  // Play sends what the canvas holds: the left side's levels, and it is the only command.
+  await page.locator('.play-button').click();
+  await sim.waitForMessage((m) => m['Comm'] === 'Overnight' && m['Running'] === true);
+  expect(overnightCommands(sim)).toEqual([{ Comm: 'Overnight', sideID: 'L', L1: 2, L2: 3, L3: 4, BU: 0, Running: true, TxId: expect.any(Number) }]);
+  expect(sim.overnight('L')).toMatchObject({ L1: 2, L2: 3, L3: 4 });
 });
 
 test('a single-zone bed has no side tabs, a band in their place, and gets one clock sync', async ({ page, bedSim }) => {

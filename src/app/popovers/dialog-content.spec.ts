@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
@@ -82,9 +82,8 @@ const cases: Case[] = [
   },
 ];
 
-// The toolkit's own dialogs, as the app opens them: closing one through the dialog controller would
-// close whichever is on top.
-describe('a dialog closes only itself, also under another one', () => {
+/** The toolkit's own dialogs with the app's dialog components, each closed after its test. */
+function useToolkitDialogs(): void {
   beforeEach(() => {
     // The toolkit asks for the viewport's width as it shows a dialog; jsdom has no media queries.
     const noMatch = (media: string) => ({ matches: false, media, addEventListener: () => undefined, removeEventListener: () => undefined });
@@ -102,6 +101,12 @@ describe('a dialog closes only itself, also under another one', () => {
     }
     delete (window as Partial<Window>).matchMedia;
   });
+}
+
+// The toolkit's own dialogs, as the app opens them: closing one through the dialog controller would
+// close whichever is on top.
+describe('a dialog closes only itself, also under another one', () => {
+  useToolkitDialogs();
 
   // The toolkit fetches each element's code as it is first drawn, which a loaded machine makes slow.
   it.each(cases)('$name', async ({ component, props, over, close, result }) => {
@@ -117,5 +122,39 @@ describe('a dialog closes only itself, also under another one', () => {
     expect(first).toEqual({ data: result, role: undefined });
     expect(await modals.getTop()).toBe(other);
     expect(document.body.contains(other)).toBe(true);
+  }, 30_000);
+});
+
+describe('a dialog is named by its heading', () => {
+  useToolkitDialogs();
+
+  /** The name a screen reader gives the toolkit's dialog element. */
+  const dialogName = (modal: HTMLIonModalElement) => modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label');
+
+  async function open(component: Type<unknown>, componentProps: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+    const modal = await TestBed.inject(ModalController).create({ component, componentProps });
+    await modal.present();
+    TestBed.inject(ApplicationRef).tick();
+    return modal;
+  }
+
+  it.each<[string, Type<unknown>, Record<string, unknown>, string]>([
+    ['the message dialog', GenericmodalComponent, { heading: 'Bed Side Offline', content: 'The other side is offline.' }, 'Bed Side Offline'],
+    ['the alert dialog', AlertComponent, { code: -3, message: 'Check the hose.' }, 'Oops!'],
+    ['the password prompt', WificredsComponent, { ssid: 'HomeNet', rssi: 0 }, 'Connecting to:'],
+    ['the scheduler', SchedulerComponent, { days: [[], []] }, 'Scheduler'],
+    ['the reconnecting dialog, by its line', ReconnectingComponent, {}, 'Reconnecting to Bed'],
+  ])('%s', async (_name, component, props, name) => {
+    expect(dialogName(await open(component, props))).toBe(name);
+  }, 30_000);
+
+  it('the help reader, in step with the heading of its page', async () => {
+    const modal = await open(HelpComponent, { helpGroup: 'Main', hasTOC: true });
+    expect(dialogName(modal)).toBe('Table of Contents');
+    (modal.querySelector('.help-link') as HTMLElement).click();
+    TestBed.inject(ApplicationRef).tick();
+    const heading = modal.querySelector('ion-title')?.textContent?.trim();
+    expect(heading).not.toBe('Table of Contents');
+    expect(dialogName(modal)).toBe(heading);
   }, 30_000);
 });

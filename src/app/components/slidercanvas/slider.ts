@@ -159,6 +159,13 @@ export class Slider {
     this.y = this.getY();
   }
 
+  /** Moves the level by `steps`, held within 0..20; a slider without a level keeps none. */
+  stepLvl(steps: number): void {
+    if (isLevel(this.lvl)) {
+      this.setLvl(clamp(this.lvl + steps, MIN_LEVEL, MAX_LEVEL));
+    }
+  }
+
   /** The level nearest to a position; exactly halfway between two goes to the lower one. */
   setY(y: number): void {
     this.setLvl(clamp(MAX_LEVEL - round((y - this.lw - this.miny) / this.dy), MIN_LEVEL, MAX_LEVEL));

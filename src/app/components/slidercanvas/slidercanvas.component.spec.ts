@@ -310,6 +310,142 @@ describe('SlidercanvasComponent', () => {
       canvas().setLevels(3, 4, 5, 0, false);
       expect(levels()).toEqual([3, 4, 5]);
     });
+
+    it.each([
+      ['mouse', () => mouse('mousedown', 500, LEVEL_Y(15)), () => mouse('mousemove', 500, LEVEL_Y(2)), () => mouse('mouseup', 500, LEVEL_Y(2))],
+      ['touch', () => touch('touchstart', [500, LEVEL_Y(15)]), () => touch('touchmove', [500, LEVEL_Y(2)]), () => touch('touchend')],
+    ])('a lock mid-drag (%s) ends it at once: lifted after the lock has gone, it moves and reports nothing', (_how, press, drag, lift) => {
+      ready(12, 8, 14);
+      press();
+      // The new side's levels come only once the lock is up; those of the side left come meanwhile.
+      canvas().setLevels(12, 9, 14, 0, false);
+      setLock(true);
+      expect(levels()).toEqual([12, 9, 14]);
+      expect([canvas().mouseIsDown, canvas().updateLockout]).toEqual([false, false]);
+
+      setLock(false);
+      canvas().setLevels(2, 3, 4, 0, false);
+      expect(levels()).toEqual([2, 3, 4]);
+      drag();
+      lift();
+      expect(levels()).toEqual([2, 3, 4]);
+      expect(releases).toBe(0);
+
+      // The next press is a drag of its own again.
+      press();
+      lift();
+      expect(levels()).toEqual([2, 15, 4]);
+      expect(releases).toBe(1);
+    });
+
+    it('a lock mid-drag released outside the canvas leaves the next press on it reported', () => {
+      ready();
+      mouse('mousedown', 500, LEVEL_Y(15));
+      setLock(true);
+      setLock(false);
+      mouse('mouseup', 0, 0, document.body);
+      mouse('mouseup', 500, LEVEL_Y(15));
+      expect(releases).toBe(1);
+    });
+  });
+
+  describe('the levels for screen readers and the keyboard', () => {
+    const handles = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[role="slider"]'));
+    const handle = (name: string) => handles().find((el) => el.getAttribute('aria-label') === name) as HTMLElement;
+    const attrs = (el: HTMLElement) => ['aria-label', 'aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-disabled', 'tabindex'].map((a) => el.getAttribute(a));
+    function key(name: string, type: 'keydown' | 'keyup', k: string, repeat = false): KeyboardEvent {
+      const event = new KeyboardEvent(type, { key: k, repeat, bubbles: true, cancelable: true });
+      handle(name).dispatchEvent(event);
+      return event;
+    }
+    const press = (name: string, k: string) => (key(name, 'keydown', k), key(name, 'keyup', k));
+
+    it('are three adjustable elements over their bars, from -10 to 10 as shown, once each has a level', () => {
+      canvas().init();
+      fixture.detectChanges();
+      expect(handles()).toEqual([]);
+
+      canvas().setLevels(12, 10, 0, 0, false);
+      fixture.detectChanges();
+      expect(handles().map(attrs)).toEqual([
+        ['Start', '2', '-10', '10', 'false', '0'],
+        ['Sleep', '0', '-10', '10', 'false', '0'],
+        ['Wake', '-10', '-10', '10', 'false', '0'],
+      ]);
+      expect([handle('Sleep').style.left, handle('Sleep').style.width, handle('Sleep').style.top, handle('Sleep').style.height]).toEqual([
+        '300px',
+        '400px',
+        '60px',
+        '390px',
+      ]);
+      setLock(true);
+      expect(handles().map((el) => el.getAttribute('aria-disabled'))).toEqual(['true', 'true', 'true']);
+    });
+
+    it.each([
+      ['ArrowUp', 11],
+      ['ArrowRight', 11],
+      ['ArrowDown', 9],
+      ['ArrowLeft', 9],
+    ])('%s moves the level one step, redrawn at once; letting go reports once', (k, level) => {
+      ready(10, 10, 10);
+      fixture.detectChanges();
+      const down = key('Sleep', 'keydown', k);
+      expect(levels()).toEqual([10, level, 10]);
+      expect(down.defaultPrevented).toBe(true);
+      expect(rec.texts()).toContain(String(level - 10));
+      expect(releases).toBe(0);
+      key('Sleep', 'keyup', k);
+      expect(releases).toBe(1);
+      fixture.detectChanges();
+      expect(handle('Sleep').getAttribute('aria-valuenow')).toBe(String(level - 10));
+    });
+
+    it('a held key moves one step with each repeat and reports once when let go; the level stays within 0..20', () => {
+      ready(18, 10, 1);
+      fixture.detectChanges();
+      key('Start', 'keydown', 'ArrowUp');
+      key('Start', 'keydown', 'ArrowUp', true);
+      key('Start', 'keydown', 'ArrowUp', true);
+      key('Start', 'keyup', 'ArrowUp');
+      press('Wake', 'ArrowDown');
+      press('Wake', 'ArrowDown');
+      expect(levels()).toEqual([20, 10, 0]);
+      expect(releases).toBe(3);
+    });
+
+    it('other keys change and report nothing, and are left to the browser', () => {
+      ready();
+      fixture.detectChanges();
+      const tab = key('Sleep', 'keydown', 'Tab');
+      key('Sleep', 'keyup', 'Tab');
+      key('Sleep', 'keyup', 'ArrowUp');
+      expect([tab.defaultPrevented, levels(), releases]).toEqual([false, [10, 10, 10], 0]);
+    });
+
+    it('while locked change and report nothing', () => {
+      ready(12, 10, 8);
+      fixture.detectChanges();
+      setLock(true);
+      press('Sleep', 'ArrowUp');
+      expect(levels()).toEqual([12, 10, 8]);
+      expect(releases).toBe(0);
+    });
+
+    it('hold off the bed\'s levels while the key is down, as a drag does; a lock meanwhile ends the change unreported', () => {
+      ready(12, 10, 8);
+      fixture.detectChanges();
+      key('Sleep', 'keydown', 'ArrowUp');
+      canvas().setLevels(1, 2, 3, 0, false);
+      expect(levels()).toEqual([12, 11, 8]);
+      setLock(true);
+      expect(levels()).toEqual([1, 2, 3]);
+      setLock(false);
+      key('Sleep', 'keydown', 'ArrowUp', true);
+      key('Sleep', 'keyup', 'ArrowUp');
+      expect(levels()).toEqual([1, 2, 3]);
+      expect(releases).toBe(0);
+    });
   });
 
   describe('resizing', () => {

@@ -1,7 +1,10 @@
 import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild } from '@angular/core';
 
 import { clrProgEmpty, progressStops } from '../../classes/progress-colour';
-import { CanvasLayout, canvasLayout, Slider } from './slider';
+import { CanvasLayout, canvasLayout, isLevel, Slider } from './slider';
+
+/** The arrow keys on a level's handle, and the step each takes. */
+const LEVEL_STEPS: Readonly<Record<string, number>> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
 
 /**
  * The night's three levels as bars the user drags up and down, joined by curves, above a progress
@@ -15,8 +18,16 @@ import { CanvasLayout, canvasLayout, Slider } from './slider';
   standalone: false,
 })
 export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
-  /** While set, the canvas takes no input and draws the labels only. */
-  @Input() clickLockout = false;
+  /** While set, the canvas takes no input and draws the labels only; set during a drag, it ends the drag. */
+  @Input() set clickLockout(locked: boolean) {
+    this.locked = locked;
+    if (locked) {
+      this.endDragUnreported();
+    }
+  }
+  get clickLockout(): boolean {
+    return this.locked;
+  }
   /** A press or touch on the canvas has ended; the sliders' `lvl` hold the levels to send. */
   @Output() readonly lvlChangeEvent = new EventEmitter<void>();
 
@@ -26,6 +37,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   readonly sliderL1 = new Slider('Start');
   readonly sliderL2 = new Slider('Sleep');
   readonly sliderL3 = new Slider('Wake');
+  readonly sliders: readonly [Slider, Slider, Slider] = [this.sliderL1, this.sliderL2, this.sliderL3];
   layout: CanvasLayout = canvasLayout(0, 0);
   progress: unknown = 0;
   running = false;
@@ -34,18 +46,19 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   /** A drag is in progress: the opener's level updates are dropped meanwhile. */
   updateLockout = false;
   mouseIsDown = false;
+  /** A lock ended the drag under way: its moves and its release count for nothing. */
+  dragEnded = false;
   /** Sized once, so drawing may paint. */
   initialized = false;
 
+  private locked = false;
+  /** The opener's latest values, also those dropped during a drag. */
+  private given?: Parameters<SlidercanvasComponent['setLevels']>;
   private ctx: CanvasRenderingContext2D | null = null;
   /** Removes each listener this canvas added. */
   private readonly unlisten: (() => void)[] = [];
 
   constructor(private readonly zone: NgZone) {}
-
-  private get sliders(): [Slider, Slider, Slider] {
-    return [this.sliderL1, this.sliderL2, this.sliderL3];
-  }
 
   ngAfterViewInit(): void {
     this.ctx = this.canvasRef.nativeElement.getContext('2d');
@@ -63,17 +76,15 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.initialized = true;
   }
 
-  /** The bed's levels, progress and run state; dropped as a whole while a drag is in progress. */
+  /**
+   * The bed's levels, progress and run state; not shown while a drag is in progress, nor after its
+   * release, but the latest are kept for a lock that ends the drag.
+   */
   setLevels(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
-    if (this.updateLockout) {
-      return;
+    this.given = [l1, l2, l3, progress, running];
+    if (!this.updateLockout) {
+      this.show(l1, l2, l3, progress, running);
     }
-    this.sliderL1.setLvl(l1);
-    this.sliderL2.setLvl(l2);
-    this.sliderL3.setLvl(l3);
-    this.progress = progress;
-    this.running = running;
-    this.draw();
   }
 
   /** Repaints everything: the progress bar, the sliders up to the first without a level, the joins. */
@@ -102,6 +113,38 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.draw();
   }
 
+  hasLevel(slider: Slider): boolean {
+    return isLevel(slider.lvl);
+  }
+
+  /**
+   * An arrow key on a level's handle: one step up or down, and one more with each repeat of a held
+   * key. Like a drag, it holds off the opener's level updates until the key is let go.
+   */
+  onLevelKey(slider: Slider, e: KeyboardEvent): void {
+    const step = LEVEL_STEPS[e.key];
+    if (step === undefined) {
+      return;
+    }
+    e.preventDefault();
+    if (!e.repeat) {
+      this.dragEnded = false;
+    }
+    if (this.clickLockout || this.dragEnded || !isLevel(slider.lvl)) {
+      return;
+    }
+    this.updateLockout = true;
+    slider.stepLvl(step);
+    this.draw();
+  }
+
+  /** Letting go of the arrow key ends the change as a release does: one report, however long it was held. */
+  onLevelKeyUp(e: KeyboardEvent): void {
+    if (e.key in LEVEL_STEPS && (this.updateLockout || this.dragEnded)) {
+      this.release();
+    }
+  }
+
   /** The slider whose area holds x, the areas meeting in the middle of each gap (the middle goes left). */
   setActiveSlider(x: number): void {
     const [start, sleep, wake] = this.sliders;
@@ -125,6 +168,15 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.sliderL1.resize(start);
     this.sliderL2.resize(sleep);
     this.sliderL3.resize(wake);
+    this.draw();
+  }
+
+  private show(l1: unknown, l2: unknown, l3: unknown, progress: unknown, running: boolean): void {
+    this.sliderL1.setLvl(l1);
+    this.sliderL2.setLvl(l2);
+    this.sliderL3.setLvl(l3);
+    this.progress = progress;
+    this.running = running;
     this.draw();
   }
 
@@ -186,6 +238,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     if (this.clickLockout) {
       return;
     }
+    this.dragEnded = false;
     this.mouseIsDown = true;
     this.updateLockout = true;
     this.moveTo(e);
@@ -199,7 +252,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
 
   /** A release on the canvas always counts; elsewhere only when it ends a drag begun on the canvas. */
   private onMouseUp(e: MouseEvent): void {
-    if (this.mouseIsDown || (e.target instanceof Node && this.boxRef.nativeElement.contains(e.target))) {
+    if (this.mouseIsDown || this.dragEnded || (e.target instanceof Node && this.boxRef.nativeElement.contains(e.target))) {
       this.release();
     }
   }
@@ -207,6 +260,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   private onTouchStart(e: TouchEvent): void {
     cancel(e);
     if (!this.clickLockout) {
+      this.dragEnded = false;
       this.updateLockout = true;
       this.onTouchMove(e);
     }
@@ -215,7 +269,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   private onTouchMove(e: TouchEvent): void {
     cancel(e);
     const touch = e.touches[0];
-    if (!this.clickLockout && touch) {
+    if (!this.clickLockout && !this.dragEnded && touch) {
       this.moveTo(touch);
     }
   }
@@ -230,16 +284,32 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.handleMouseOrTouchMove(point.clientX - rect.left, point.clientY - rect.top);
   }
 
-  /**
-   * Ends a drag. A release while locked (the side changed mid-drag) reports nothing, since the
-   * levels under the finger belong to the side left; the drag lock still goes, so the next
-   * side's levels are drawn.
-   */
+  /** Ends a press. It reports nothing while locked, nor when a lock has already ended its drag. */
   private release(): void {
+    const report = !this.clickLockout && !this.dragEnded;
     this.updateLockout = false;
     this.mouseIsDown = false;
-    if (!this.clickLockout) {
+    this.dragEnded = false;
+    if (report) {
       this.zone.run(() => this.lvlChangeEvent.emit());
+    }
+  }
+
+  /**
+   * A lock during a drag (the side changed under the finger) ends it at once: the levels under the
+   * finger belong to the side left, so they are never reported, not even once the lock has gone
+   * before the finger lifts. The canvas goes back to the opener's latest values, and the next
+   * side's report is drawn when it comes.
+   */
+  private endDragUnreported(): void {
+    if (!this.updateLockout) {
+      return;
+    }
+    this.updateLockout = false;
+    this.mouseIsDown = false;
+    this.dragEnded = true;
+    if (this.given) {
+      this.show(...this.given);
     }
   }
 }

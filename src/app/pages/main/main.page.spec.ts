@@ -6,6 +6,7 @@ import { SideId } from '../../services/link/messages';
 import { defined } from '../../testing/defined';
 import { FakeDialog } from '../../testing/fake-dialogs';
 import { MainHarness, mainHarness, NIGHT } from '../../testing/main-harness';
+import { NightControl } from './night-control';
 
 const SYNC_VAL = '["2026","2","3","9","5","7"]';
 const status = (side: string, val: string, txId: number) => `{"Comm":"Status","sideID":"${side}","Val":"${val}","TxId":${txId}}`;
@@ -393,6 +394,17 @@ describe('MainPage', () => {
       m.page.night.sendOvernight();
       expect(m.newFrames()).toEqual([]);
       expect(m.h.logs.calls('warn')).toEqual([['OVERNIGHT: Not sending levels the bed cannot take: ', [12, -1, 8]]]);
+    });
+
+    it.each([
+      ['play', (night: NightControl) => night.playPushed(), { Running: 0, BU: 1 }],
+      ['stop', (night: NightControl) => night.playPushed(), { Running: 1, BU: 1 }],
+      ['burst cancel', (night: NightControl) => night.cancelBurstMode(), { Running: 1, BU: 2 }],
+    ])('%s that sends nothing, since a level is not one the bed can take, leaves the pictures as they were', async (_case, tap, reported) => {
+      m = await unlocked({ ...reported, L3: -1 });
+      tap(m.page.night);
+      expect(m.newFrames()).toEqual([]);
+      expect([m.page.night.running, m.page.night.BU]).toEqual([reported.Running === 1, reported.BU]);
     });
 
     it('play inverts the picture at once and sends the new run state; stop likewise', async () => {

@@ -135,4 +135,32 @@ describe('MainPage screen', () => {
     expect(h.link.side).toBe('L');
     expect(el().querySelector('app-slidercanvas ion-spinner')).not.toBeNull();
   });
+
+  it.each([
+    ['other levels', { L1: 2, L2: 3, L3: 4 }],
+    ['the same levels', { L1: 12, L2: 8, L3: 14 }],
+  ])('a change of side during a drag ends it: the release sends nothing, the canvas shows the new side\'s report (%s)', async (_case, left) => {
+    // Laid out as 1000 x 500 at the page's corner: level n lies at y = 65 + 19 (20 - n).
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 1000, 500));
+    const mouse = (type: string, level: number) =>
+      el().querySelector('app-slidercanvas canvas')?.dispatchEvent(new MouseEvent(type, { clientX: 500, clientY: 65 + 19 * (20 - level), bubbles: true }));
+    await show('R');
+    await report('Overnight', { L1: 12, L2: 8, L3: 14 });
+    await report('Set');
+    socket.sent.length = 0;
+
+    mouse('mousedown', 15);
+    mouse('mousemove', 17);
+    tap('.left-tab');
+    fixture.detectChanges();
+    await report('Overnight', left);
+    mouse('mousemove', 18);
+    mouse('mouseup', 18);
+    await render();
+
+    expect(socket.sentMessages.filter((m) => m['Comm'] === 'Overnight' && 'L1' in m)).toEqual([]);
+    const canvas = fixture.componentInstance.sliderCanvas;
+    expect([canvas.sliderL1.lvl, canvas.sliderL2.lvl, canvas.sliderL3.lvl]).toEqual([left.L1, left.L2, left.L3]);
+    expect(el().querySelector('app-slidercanvas ion-spinner')).toBeNull();
+  });
 });

@@ -62,31 +62,39 @@ export class NightControl {
 
   /** The canvas' levels, the burst mode and the run state to the bed, through the overnight poller. */
   sendOvernight(): void {
-    this.answer.controlsChanged();
-    const levels = this.canvasLevels;
-    const message = overnightMessage(levels, this.BU, this.running);
-    if (!message) {
-      this.logger.warn('OVERNIGHT: Not sending levels the bed cannot take: ', levels);
-      return;
-    }
-    this.ws.overnightPoller.sendWithSide(message);
+    this.send({});
   }
 
   /** Starts or stops the night; the picture changes at once, the bed's answer decides. */
   playPushed(): void {
-    if (this.ovniLockout) {
-      return;
+    if (!this.ovniLockout) {
+      this.send({ running: !this.running });
     }
-    this.running = !this.running;
-    this.sendOvernight();
   }
 
   cancelBurstMode(): void {
-    if (this.ovniLockout) {
+    if (!this.ovniLockout) {
+      this.send({ BU: 0 });
+    }
+  }
+
+  /**
+   * Sends the night with `change` applied, and shows the change only once it has gone: a tap that
+   * sends nothing (a level the bed cannot take) leaves the pictures as they were.
+   */
+  private send(change: { running?: boolean; BU?: number }): void {
+    this.answer.controlsChanged();
+    const levels = this.canvasLevels;
+    const running = change.running ?? this.running;
+    const BU = change.BU ?? this.BU;
+    const message = overnightMessage(levels, BU, running);
+    if (!message) {
+      this.logger.warn('OVERNIGHT: Not sending levels the bed cannot take: ', levels);
       return;
     }
-    this.BU = 0;
-    this.sendOvernight();
+    this.running = running;
+    this.BU = BU;
+    this.ws.overnightPoller.sendWithSide(message);
   }
 
   /** The levels the canvas shows, which right after a drag are the owner's, not yet the bed's. */

@@ -164,6 +164,13 @@ describe('SchedulerComponent', () => {
         [true, true, false, false, false, false, true],
       ]);
     });
+
+    it('names each day button by the whole day for screen readers, and each schedule\'s buttons the same', async () => {
+      await open();
+      const names = (schedule: number) => dayBoxes(schedule).map((box) => box.getAttribute('aria-label'));
+      expect(names(0)).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+      expect(names(1)).toEqual(names(0));
+    });
   });
 
   describe('lengths', () => {

@@ -83,6 +83,8 @@ export class SchedulerComponent extends DialogContent implements OnInit {
   saveRefused = false;
 
   readonly dayLabels = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+  /** What a screen reader says for each day button, since two S and two T look alike. */
+  readonly dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
   // Schedule 1's pickers open below their boxes, schedule 2's above, so neither covers its own row.
   readonly schedules = [
     { index: 0, bed: 'bedTime1', wake: 'wakeTime1', side: 'bottom' },
