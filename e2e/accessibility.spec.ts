@@ -25,13 +25,6 @@ const FIXED_COLOURS: [string, string][] = [
   ['#aad2da', '#666666'],
 ];
 
-/**
- * The toolkit's primary colour and its tint as the theme sets them today, on the dark backgrounds:
- * text buttons, the help reader's links, the time picker's chosen values. The theme's primary is
- * being raised to reach 4.5:1; once it is, these no longer match anything and go.
- */
-const THEME_PRIMARY_TODAY = ['#1f6fd1', '#357dd6'];
-
 interface Finding {
   rule: string;
   impact: Impact;
@@ -86,7 +79,7 @@ function counts(all: Finding[]): Record<Impact, number> {
 
 const excused = (f: Finding) =>
   f.rule === 'color-contrast' &&
-  (FIXED_COLOURS.some(([fg, bg]) => f.colours?.[0] === fg && f.colours?.[1] === bg) || THEME_PRIMARY_TODAY.includes(f.colours?.[0] ?? ''));
+  FIXED_COLOURS.some(([fg, bg]) => f.colours?.[0] === fg && f.colours?.[1] === bg);
 
 const shownModal = async (dialog: Locator): Promise<string> => {
   await whenShown(dialog);
