@@ -50,8 +50,7 @@ export function redacted(value: unknown): unknown {
 }
 
 function copyRedacted(value: unknown, depth: number, budget: { left: number }): unknown {
-  const list = Array.isArray(value);
-  if (!list && !isPlainRecord(value)) {
+  if (!Array.isArray(value) && !isPlainRecord(value)) {
     return value;
   }
   if (depth >= KEPT_DEPTH) {
@@ -64,7 +63,7 @@ function copyRedacted(value: unknown, depth: number, budget: { left: number }): 
     const copy = kept.map(copyOf);
     return kept.length < value.length ? [...copy, cutValues(value.length - kept.length)] : copy;
   }
-  const entries = Object.entries(value as Record<string, unknown>).filter(([key]) => !SECRET_KEYS.has(key));
+  const entries = Object.entries(value).filter(([key]) => !SECRET_KEYS.has(key));
   const kept = entries.slice(0, budget.left);
   budget.left -= kept.length;
   // Built from entries, so a key such as "__proto__" (a serial number is outside input) stays a plain key.
