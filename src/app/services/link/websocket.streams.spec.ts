@@ -110,6 +110,7 @@ describe('WebsocketService report streams', () => {
       ['L1$', 'L1', 'Overnight', 'L1'],
       ['OvniAlert$', 'OvniAlert', 'Overnight', 'Fault'],
       ['speakerVol$', 'speakerVol', 'Set', 'Vol'],
+      ['uploadSt$', 'uploadSt', 'Info', 'UploadStatus'],
     ] as const)('%s passes on a value nested 5,000 levels, logged cut, and goes on with the next report', (stream, name, comm, key) => {
       const values = collect(h.link[stream] as Observable<unknown>);
       // Written out, as the bed would send it: the test's own JSON writer would overflow the stack.
