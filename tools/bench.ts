@@ -7,10 +7,12 @@
 //     accepts on the reopened socket (the bed reports unasked, "TxId" 0, every REPORT_EVERY ms),
 // then, on the control screen (bench-control.ts), its main thread's busy share while it polls, the
 // heap and live subscriptions after round trips to /settings, and the time from a pointer move to
-// the canvas painted; and first of all the cold starts at 4x CPU (bench-cold-start.ts), a fresh
+// the canvas painted, and the main thread's work through a flood of changing reports
+// (bench-flood.ts); and first of all the cold starts at 4x CPU (bench-cold-start.ts), a fresh
 // install and a stored bed in turn; and prints the medians. Options: --cold-runs N (default 7),
 // --runs N (default 10), --drops N per run (default 2), --control-runs N (default 3), --trips N
-// (default 50), --busy-seconds N (default 30).
+// (default 50), --busy-seconds N (default 30), --flood-runs N (default 3), and --only with some of
+// cold,connect,control,flood.
 import { Browser, chromium, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -19,6 +21,7 @@ import { seedBeds } from '../e2e/helpers/stored-beds';
 import { BedSim } from './bed-sim';
 import { ColdStart, coldStart, ColdStartKind } from './bench-cold-start';
 import { ControlRun, controlRun, HeapCount } from './bench-control';
+import { FloodRun, floodRun } from './bench-flood';
 import { CHROMIUM_FLAGS, findChromium, INSTALL_HINT, LOOPBACK_ONLY_HOSTS } from './chromium';
 import { appPaths } from './paths';
 import { startStaticServer } from './static-server';
@@ -32,6 +35,8 @@ const BUSY_TARGET = 0.01;
 const HEAP_TARGET = 1024 * 1024;
 const PAINT_TARGET = 16;
 const DRAG_MOVES = 100;
+const FLOOD_REPORTS = 2000;
+const FLOOD_SPAN_MS = 2400;
 const WAIT_LIMIT = 15_000;
 
 interface PageClock {
@@ -179,6 +184,20 @@ function printColdStarts(starts: Record<ColdStartKind, ColdStart[]>): void {
   }
 }
 
+function printFlood(runs: FloodRun[]): void {
+  console.log(
+    `\nControl screen, ${FLOOD_REPORTS} changing reports in ${FLOOD_SPAN_MS / 1000} s: main thread busy ${summary(
+      runs.map((run) => run.busy),
+      ms,
+      'runs',
+    )}; console lines ${summary(
+      runs.map((run) => run.consoleLines),
+      String,
+      'runs',
+    )}`,
+  );
+}
+
 function option(args: string[], name: string, fallback: number): number {
   const at = args.indexOf(name);
   const value = at >= 0 ? Number(args[at + 1]) : fallback;
@@ -188,6 +207,23 @@ function option(args: string[], name: string, fallback: number): number {
   return value;
 }
 
+const PARTS = ['cold', 'connect', 'control', 'flood'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts named by `--only` (a comma-separated list), else all of them. */
+function onlyParts(args: string[]): ReadonlySet<Part> {
+  const at = args.indexOf('--only');
+  if (at < 0) {
+    return new Set(PARTS);
+  }
+  const named = (args[at + 1] ?? '').split(',');
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0 || named.length === 0) {
+    throw new Error(`bench: --only takes a comma-separated list of ${PARTS.join(', ')}`);
+  }
+  return new Set(named as Part[]);
+}
+
 async function main(args: string[]): Promise<void> {
   const coldRuns = option(args, '--cold-runs', 7);
   const runs = option(args, '--runs', 10);
@@ -195,6 +231,8 @@ async function main(args: string[]): Promise<void> {
   const controlRuns = option(args, '--control-runs', 3);
   const trips = option(args, '--trips', 50);
   const busySeconds = option(args, '--busy-seconds', 30);
+  const floodRuns = option(args, '--flood-runs', 3);
+  const parts = onlyParts(args);
   const { dist } = appPaths(ROOT);
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`bench: no built app in ${dist} (npm run bench builds it first)`);
@@ -209,13 +247,15 @@ async function main(args: string[]): Promise<void> {
   const sim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
   // The control screen's bed reports only what it is asked, as a bed whose night stands still.
   const controlSim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R', ...atPort80 });
+  // The flood's bed, dialled by its host address as the serial number.
+  const floodSim = await BedSim.start({ quiet: true, zone: 'dual', controller: 'R' });
   // A bed that reports its night unasked, so that the first report after a drop comes with the new socket.
   let progress = 0;
   const reporter = setInterval(() => sim.changeOvernight('R', { Progress: (progress = (progress + 1) % 100) }), REPORT_EVERY);
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY_HOSTS], headless: true });
   try {
     const starts: Record<ColdStartKind, ColdStart[]> = { fresh: [], stored: [] };
-    for (let run = 0; run < coldRuns; run++) {
+    for (let run = 0; parts.has('cold') && run < coldRuns; run++) {
       for (const kind of ['fresh', 'stored'] as const) {
         starts[kind].push(await coldStart(browser, `${server.url}/`, kind, controlSim));
       }
@@ -225,21 +265,25 @@ async function main(args: string[]): Promise<void> {
           `stored bed ${ms(stored?.headingAt ?? NaN)} (long tasks ${ms(stored?.longTasks ?? NaN)})`,
       );
     }
-    printColdStarts(starts);
+    if (parts.has('cold')) {
+      printColdStarts(starts);
+    }
 
     const arrivals: number[] = [];
     const backInTouch: number[] = [];
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; parts.has('connect') && run < runs; run++) {
       const result = await oneRun(browser, `${server.url}/`, sim, drops);
       arrivals.push(result.arrival);
       backInTouch.push(...result.backInTouch);
       console.log(`run ${run + 1}/${runs}: ${Math.round(result.arrival)} ms to /main; back in touch ${result.backInTouch.map(Math.round).join(', ')} ms`);
     }
-    console.log(`\nConnecting screen painted -> /main, bed at its stored address: ${summary(arrivals)}; target ${ARRIVAL_TARGET} ms`);
-    console.log(`Dropped socket -> next accepted report: ${summary(backInTouch)}; target ${BACK_IN_TOUCH_TARGET} ms`);
+    if (parts.has('connect')) {
+      console.log(`\nConnecting screen painted -> /main, bed at its stored address: ${summary(arrivals)}; target ${ARRIVAL_TARGET} ms`);
+      console.log(`Dropped socket -> next accepted report: ${summary(backInTouch)}; target ${BACK_IN_TOUCH_TARGET} ms`);
+    }
 
     const control: ControlRun[] = [];
-    for (let run = 0; run < controlRuns; run++) {
+    for (let run = 0; parts.has('control') && run < controlRuns; run++) {
       const result = await controlRun(browser, `${server.url}/`, controlSim, { busyMs: busySeconds * 1000, trips, moves: DRAG_MOVES });
       control.push(result);
       console.log(
@@ -248,10 +292,23 @@ async function main(args: string[]): Promise<void> {
           `subscriptions ${result.before.subscriptions} -> ${result.after.subscriptions}; move to paint median ${median(result.moveToPaint).toFixed(1)} ms`,
       );
     }
-    printControl(control, trips, busySeconds);
+    if (parts.has('control')) {
+      printControl(control, trips, busySeconds);
+    }
+
+    const flood: FloodRun[] = [];
+    for (let run = 0; parts.has('flood') && run < floodRuns; run++) {
+      const result = await floodRun(browser, `${server.url}/`, floodSim, { reports: FLOOD_REPORTS, spanMs: FLOOD_SPAN_MS });
+      flood.push(result);
+      console.log(`flood run ${run + 1}/${floodRuns}: main thread busy ${ms(result.busy)}, ${result.consoleLines} console lines`);
+    }
+    if (parts.has('flood')) {
+      printFlood(flood);
+    }
   } finally {
     clearInterval(reporter);
     await browser.close();
+    await floodSim.stop();
     await controlSim.stop();
     await sim.stop();
     await server.close();

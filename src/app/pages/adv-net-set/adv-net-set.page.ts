@@ -8,6 +8,7 @@ import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
 import { NetSetReport, SideId, StatusRequestMessage } from '../../services/link/messages';
+import { surviving } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 import {
@@ -115,7 +116,7 @@ export class AdvNetSetPage {
     this.missingShown = false;
     this.notSentMsg = '';
     this.singleZone = this.ws.side === 'T';
-    this.ws.NetSet$.pipe(takeUntil(this.left$)).subscribe((report) => this.readReport(report));
+    this.ws.NetSet$.pipe(takeUntil(this.left$)).subscribe(surviving((report) => this.readReport(report)));
     if (this.singleZone) {
       this.requestSettings('T');
     } else {

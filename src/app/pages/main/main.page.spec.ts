@@ -522,6 +522,22 @@ describe('MainPage', () => {
       expect(m.newFrames()).toEqual([`{"Comm":"Set","sideID":"R",${SCHED_KEYS.replace('%QE%', qe)}${optional},"TxId":2}`]);
     });
 
+    it('leaves out of its "Set" every echoed setting the bed last reported out of its range or not as a whole number', async () => {
+      const dialog = await schedulerOpen({ Vol: 1e15, HtrLim: -1, BUH: -1e9, BUHD: 100, BUCD: 7.5, FW: '1', FanLim: 110, BUC: 40 });
+      await dialog.dismiss(saved(dialog));
+      await m.flush();
+      const set = SCHED_KEYS.replace('%QE%', '0').replace('"BUHD":10,"BUCD":15,"Vol":5,"FW":1,', '');
+      expect(m.newFrames()).toEqual([`{"Comm":"Set","sideID":"R",${set},"TxId":2}`]);
+    });
+
+    it('echoes a setting again once the bed reports a usable value', async () => {
+      const dialog = await schedulerOpen({ Vol: 1e15 });
+      m.settings({ Vol: 7 });
+      await dialog.dismiss(saved(dialog));
+      await m.flush();
+      expect(JSON.parse(defined(m.newFrames()[0]))).toMatchObject({ Vol: 7, BUHD: 10 });
+    });
+
     it('closed with its close icon changes and sends nothing', async () => {
       const dialog = await schedulerOpen();
       const days = m.page.schedule.days;

@@ -1,18 +1,12 @@
 import { SchedulerResult } from '../../popovers/scheduler/scheduler.component';
 import { BedAnswer } from '../../services/link/bed-answer';
 import { SetReport } from '../../services/link/messages';
-import { readWholeNumber } from '../../services/link/report-filters';
 import { followSchedule, noDays, ReportedSchedule } from '../../services/link/reported-schedule';
 import { ScreenVisit } from '../../services/link/screen-visit';
 import { buildSetMessage, SetCommandValues } from '../../services/link/set-command';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 import { SAME_SCHEDULE, ScheduleShown, scheduleReported } from './reported-values';
-
-/** A whole number the bed reported, else the value held before (a setting this screen only echoes). */
-function wholeOr(value: unknown, held: number): number {
-  return readWholeNumber(value) ?? held;
-}
 
 /**
  * The control screen's schedules, which the scheduler edits, with the scheduler lockout. A save
@@ -30,16 +24,17 @@ export class ScheduleControl implements ReportedSchedule, SetCommandValues {
   T1: unknown = 30;
   T3: unknown = 30;
   schedEn: unknown;
-  // Settings the screen only echoes in "Set", so that a save from the scheduler leaves them as the bed holds them.
+  // Settings the screen only echoes in "Set", so that a save from the scheduler leaves them as the bed
+  // holds them; held as reported, and one that is not usable is left out of the "Set".
   quietMode = false;
-  fanLim = 50;
-  htrLim = 100;
-  footWarmer = 0;
-  speakerVol = 0;
-  coldBurstTime = 0;
-  hotBurstTime = 0;
-  coldBurstLvl = 100;
-  hotBurstLvl = 100;
+  fanLim: unknown = 50;
+  htrLim: unknown = 100;
+  footWarmer: unknown = 0;
+  speakerVol: unknown = 0;
+  coldBurstTime: unknown = 0;
+  hotBurstTime: unknown = 0;
+  coldBurstLvl: unknown = 100;
+  hotBurstLvl: unknown = 100;
 
   private readonly answer = new BedAnswer<ScheduleShown>(SAME_SCHEDULE);
 
@@ -54,14 +49,14 @@ export class ScheduleControl implements ReportedSchedule, SetCommandValues {
     visit.follow(ws.Settings$, (report) => this.onSettings(report));
     followSchedule(visit, ws, this);
     visit.follow(ws.quietMode$, (on) => (this.quietMode = on));
-    visit.follow(ws.fanLim$, (value) => (this.fanLim = wholeOr(value, this.fanLim)));
-    visit.follow(ws.htrLim$, (value) => (this.htrLim = wholeOr(value, this.htrLim)));
-    visit.follow(ws.footWarmer$, (value) => (this.footWarmer = wholeOr(value, this.footWarmer)));
-    visit.follow(ws.speakerVol$, (value) => (this.speakerVol = wholeOr(value, this.speakerVol)));
-    visit.follow(ws.coldBurstTime$, (value) => (this.coldBurstTime = wholeOr(value, this.coldBurstTime)));
-    visit.follow(ws.hotBurstTime$, (value) => (this.hotBurstTime = wholeOr(value, this.hotBurstTime)));
-    visit.follow(ws.coldBurstLvl$, (value) => (this.coldBurstLvl = wholeOr(value, this.coldBurstLvl)));
-    visit.follow(ws.hotBurstLvl$, (value) => (this.hotBurstLvl = wholeOr(value, this.hotBurstLvl)));
+    visit.follow(ws.fanLim$, (value) => (this.fanLim = value));
+    visit.follow(ws.htrLim$, (value) => (this.htrLim = value));
+    visit.follow(ws.footWarmer$, (value) => (this.footWarmer = value));
+    visit.follow(ws.speakerVol$, (value) => (this.speakerVol = value));
+    visit.follow(ws.coldBurstTime$, (value) => (this.coldBurstTime = value));
+    visit.follow(ws.hotBurstTime$, (value) => (this.hotBurstTime = value));
+    visit.follow(ws.coldBurstLvl$, (value) => (this.coldBurstLvl = value));
+    visit.follow(ws.hotBurstLvl$, (value) => (this.hotBurstLvl = value));
   }
 
   lock(): void {

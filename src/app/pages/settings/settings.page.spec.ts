@@ -201,6 +201,82 @@ describe('SettingsPage', () => {
     });
   });
 
+  describe('a value the bed reports that its control cannot use', () => {
+    type Ranged = 'speakerVol' | 'footWarmer' | 'fanLim' | 'coldBurstLvl' | 'coldBurstTime';
+    /** The owner sets the control to what it shows: lets go of its slider, or leaves its box. */
+    function ownerSets(control: Ranged): void {
+      if (control === 'coldBurstTime') {
+        page.coolBurstTimeLeft();
+      } else {
+        page.released(control, page.settings[control]);
+      }
+    }
+    const otherControlFlipped = () => page.heatersFlipped(new CustomEvent('ionChange', { detail: { checked: true } }));
+
+    it.each<[string, unknown, Ranged, number]>([
+      ['Vol', 1e15, 'speakerVol', 10],
+      ['Vol', -1, 'speakerVol', 0],
+      ['Vol', 5.5, 'speakerVol', 5],
+      ['Vol', '8', 'speakerVol', 5],
+      ['FW', 7, 'footWarmer', 3],
+      ['FanLim', 250, 'fanLim', 100],
+      ['BUC', 10, 'coldBurstLvl', 50],
+      ['BUCD', 150, 'coldBurstTime', 99],
+      ['BUCD', -4, 'coldBurstTime', 0],
+    ])('"%s" %j shows as %s %j (a number out of range as its nearest end) and is left out of the records until the owner sets it', (key, value, control, shown) => {
+      arrive();
+      bedReports(ALL_FEATURES);
+      bedReports({ ...ALL_FEATURES, [key]: value }, 0);
+      expect(page.settings[control]).toBe(shown);
+      expect(page.settings.coldBurstTimeText).toBe(String(page.settings.coldBurstTime));
+
+      otherControlFlipped();
+      ownerSets(control);
+      const [other, own] = sentSets();
+      expect(other).not.toHaveProperty(key);
+      expect(own?.[key]).toBe(shown);
+    });
+
+    it.each([
+      [-1, false],
+      [1e15, true],
+    ])('"HtrLim" %j shows the switch %j and is left out of the records until the owner flips it', (limit, on) => {
+      arrive();
+      bedReports({ ...ALL_FEATURES, HtrLim: limit });
+      expect(page.settings.htrEn).toBe(on);
+      page.released('speakerVol', 5);
+      page.heatersFlipped(new CustomEvent('ionChange', { detail: { checked: on } }));
+      expect(sentSets().map((set) => set['HtrLim'])).toEqual([undefined, on ? 100 : 0]);
+    });
+
+    it('a usable report ends the stand-in; "BUHD" and "BUH" stay 30 and 100 whatever the bed reported', () => {
+      arrive();
+      bedReports({ ...ALL_FEATURES, Vol: 1e15, BUHD: -5, BUH: -1e9 });
+      bedReports({ ...ALL_FEATURES, Vol: 4, BUHD: -5, BUH: -1e9 }, 0);
+      otherControlFlipped();
+      expect(sentSets().map(({ Vol, BUHD, BUH }) => [Vol, BUHD, BUH])).toEqual([[4, 30, 100]]);
+    });
+
+    it('after the owner\'s change, an answer that keeps the unusable value makes the control a stand-in again', () => {
+      arrive();
+      bedReports({ Vol: 1e15 });
+      ownerSets('speakerVol');
+      bedReports({ Vol: 1e15 });
+      page.released('footWarmer', 2);
+      expect(sentSets().map((set) => set['Vol'])).toEqual([10, undefined]);
+      expect(page.settings.speakerVol).toBe(10);
+    });
+
+    it('an entry that is no number leaves the cool burst time a stand-in', () => {
+      arrive();
+      bedReports({ BUCD: 150 });
+      page.settings.coldBurstTimeText = 'x';
+      page.coolBurstTimeLeft();
+      expect(page.settings.coldBurstTimeText).toBe('99');
+      expect(sentSets()[0]).not.toHaveProperty('BUCD');
+    });
+  });
+
   describe('the bed answers the owner', () => {
     it('a refused change puts the bed value back, although no field changed', () => {
       arrive();

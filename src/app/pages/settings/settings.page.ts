@@ -8,6 +8,7 @@ import { AppstateService } from '../../services/beds/appstate.service';
 import { MessageWatch } from '../../services/link/message-watch';
 import { SideId } from '../../services/link/messages';
 import { ScreenVisit } from '../../services/link/screen-visit';
+import { SETTING_RANGES } from '../../services/link/setting-ranges';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
 import { CLEANUP_ROLE, ModalSlot } from '../../services/platform/modal-slot';
@@ -41,10 +42,10 @@ export interface SliderRow {
 export class SettingsPage {
   readonly statusTimeoutTime = 15000;
   readonly sliders: Readonly<Record<SliderControl, SliderRow>> = {
-    speakerVol: { control: 'speakerVol', rowClass: 'speaker-vol', label: 'Speaker Vol', min: 0, max: 10, step: 1 },
-    fanLim: { control: 'fanLim', rowClass: 'fan-limit', label: 'Fan Limit', min: 0, max: 100, step: 10 },
-    footWarmer: { control: 'footWarmer', rowClass: 'foot-heater', label: 'Foot Heater', min: 0, max: 3, step: 1 },
-    coldBurstLvl: { control: 'coldBurstLvl', rowClass: 'cool-burst-level', label: 'Cool Burst Level', min: 50, max: 100, step: 10 },
+    speakerVol: { control: 'speakerVol', rowClass: 'speaker-vol', label: 'Speaker Vol', ...SETTING_RANGES.Vol, step: 1 },
+    fanLim: { control: 'fanLim', rowClass: 'fan-limit', label: 'Fan Limit', ...SETTING_RANGES.FanLim, step: 10 },
+    footWarmer: { control: 'footWarmer', rowClass: 'foot-heater', label: 'Foot Heater', ...SETTING_RANGES.FW, step: 1 },
+    coldBurstLvl: { control: 'coldBurstLvl', rowClass: 'cool-burst-level', label: 'Cool Burst Level', ...SETTING_RANGES.BUC, step: 10 },
   };
 
   /** The knobs the owner holds, each with the value it has been dragged to. */

@@ -3,9 +3,9 @@ import { Observable } from 'rxjs';
 
 import { BedAnswer } from '../../services/link/bed-answer';
 import { followSchedule, ReportedSchedule, scheduleBeforeReports } from '../../services/link/reported-schedule';
-import { readWholeNumber } from '../../services/link/report-filters';
 import { lockOnSideChange, ScreenVisit } from '../../services/link/screen-visit';
 import { buildSetMessage } from '../../services/link/set-command';
+import { RangedSetting, shownSetting, usableSetting } from '../../services/link/setting-ranges';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 import { readCoolBurstTime } from './cool-burst-time';
@@ -21,14 +21,31 @@ export interface SettingsControls {
   coldBurstLvl: number;
 }
 
-function onOff(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
+/** What a control shows for a report, and whether that is the bed's own value, which may go back in the next "Set". */
+interface ShownReport<T> {
+  shown: T;
+  usable: boolean;
+}
+
+/** What a control makes of a reported value; shown undefined: what it showed. */
+type ControlReading<T> = ShownReport<T | undefined>;
+
+function onOff(value: unknown): ControlReading<boolean> {
+  const on = typeof value === 'boolean' ? value : undefined;
+  return { shown: on, usable: on !== undefined };
+}
+
+/** A slider or box of whole numbers: a value out of its range shows as the nearest end. */
+function inRange(key: RangedSetting): (value: unknown) => ControlReading<number> {
+  return (value) => ({ shown: shownSetting(value, key), usable: usableSetting(value, key) !== undefined });
 }
 
 /** The heater limit as the "Enable Heaters" switch reads it: any value above 0 is on. */
-function heatersOn(value: unknown): boolean | undefined {
-  return typeof value === 'number' ? value > 0 : undefined;
+function heatersOn(value: unknown): ControlReading<boolean> {
+  return { shown: typeof value === 'number' ? value > 0 : undefined, usable: usableSetting(value, 'HtrLim') !== undefined };
 }
+
+type ShownReports = { [K in keyof SettingsControls]: ShownReport<SettingsControls[K]> };
 
 /**
  * The settings screen's copy of the current side's settings and its lock: filled from the bed's
@@ -53,7 +70,12 @@ export class SideSettingsService implements SettingsControls {
   /** While on, every control that changes a setting is disabled and nothing is sent. */
   clickLockout = true;
 
-  private readonly answer = new BedAnswer<SettingsControls>();
+  /**
+   * Controls that show a stand-in for a report they cannot use (the nearest end of the range for a
+   * value outside it): left out of every "Set" until a usable report comes or the owner sets them.
+   */
+  private readonly standIns = new Set<keyof SettingsControls>();
+  private readonly answer = new BedAnswer<ShownReports>();
 
   constructor(
     private readonly ws: WebsocketService,
@@ -79,28 +101,34 @@ export class SideSettingsService implements SettingsControls {
     visit.follow(ws.Settings$, () => (this.clickLockout = false));
     followSchedule(visit, ws, this.reported);
     this.followControl(visit, ws.quietMode$, 'quietMode', onOff);
-    this.followControl(visit, ws.fanLim$, 'fanLim', readWholeNumber);
+    this.followControl(visit, ws.fanLim$, 'fanLim', inRange('FanLim'));
     this.followControl(visit, ws.htrLim$, 'htrEn', heatersOn);
-    this.followControl(visit, ws.footWarmer$, 'footWarmer', readWholeNumber);
-    this.followControl(visit, ws.speakerVol$, 'speakerVol', readWholeNumber);
-    this.followControl(visit, ws.coldBurstTime$, 'coldBurstTime', readWholeNumber);
-    this.followControl(visit, ws.coldBurstLvl$, 'coldBurstLvl', readWholeNumber);
+    this.followControl(visit, ws.footWarmer$, 'footWarmer', inRange('FW'));
+    this.followControl(visit, ws.speakerVol$, 'speakerVol', inRange('Vol'));
+    this.followControl(visit, ws.coldBurstTime$, 'coldBurstTime', inRange('BUCD'));
+    this.followControl(visit, ws.coldBurstLvl$, 'coldBurstLvl', inRange('BUC'));
     visit.follow(ws.Settings$, () => this.takeBedAnswer());
   }
 
-  /** The owner set a control, moved or not: the whole record goes out, and the bed's answer decides. */
+  /** The owner set a control, moved or not: its value is the owner's, the whole record goes out, and the bed's answer decides. */
   changedByOwner<K extends keyof SettingsControls>(control: K, value: SettingsControls[K]): void {
     (this as SettingsControls)[control] = value;
-    this.answer.controlsChanged();
-    this.setSettings();
+    this.standIns.delete(control);
+    this.sendAsItStands();
   }
 
-  /** The cool burst time box lost the focus: a whole number of minutes goes out, else the last valid one again. */
+  /**
+   * The cool burst time box lost the focus: a whole number of minutes goes out; anything else puts
+   * the box back as it was, and the record goes as it stands.
+   */
   coolBurstTimeLeft(): void {
     const minutes = readCoolBurstTime(this.coldBurstTimeText);
-    const sent = minutes ?? this.coldBurstTime;
-    this.coldBurstTimeText = String(sent);
-    this.changedByOwner('coldBurstTime', sent);
+    this.coldBurstTimeText = String(minutes ?? this.coldBurstTime);
+    if (minutes === null) {
+      this.sendAsItStands();
+    } else {
+      this.changedByOwner('coldBurstTime', minutes);
+    }
   }
 
   /** Sends the whole settings record of the current side; nothing while locked. */
@@ -111,17 +139,19 @@ export class SideSettingsService implements SettingsControls {
     // Kept as written: a save from this screen sends the warm burst time 30 and level 100 whatever
     // the bed reported (the control screen echoes the bed's values instead), and "HtrLim" 100 or 0
     // from the switch.
+    // A control that shows a stand-in sends nothing of its own: its key is left out.
+    const own = <K extends keyof SettingsControls, T>(control: K, value: T): T | undefined => (this.standIns.has(control) ? undefined : value);
     const record = buildSetMessage(
       {
         ...this.reported,
         quietMode: this.quietMode,
         hotBurstTime: 30,
-        coldBurstTime: this.coldBurstTime,
-        speakerVol: this.speakerVol,
-        footWarmer: this.footWarmer,
-        fanLim: this.fanLim,
-        htrLim: this.htrEn ? 100 : 0,
-        coldBurstLvl: this.coldBurstLvl,
+        coldBurstTime: own('coldBurstTime', this.coldBurstTime),
+        speakerVol: own('speakerVol', this.speakerVol),
+        footWarmer: own('footWarmer', this.footWarmer),
+        fanLim: own('fanLim', this.fanLim),
+        htrLim: own('htrEn', this.htrEn ? 100 : 0),
+        coldBurstLvl: own('coldBurstLvl', this.coldBurstLvl),
         hotBurstLvl: 100,
       },
       this.ws,
@@ -130,19 +160,27 @@ export class SideSettingsService implements SettingsControls {
     this.ws.settingsPoller.sendWithSide(record);
   }
 
-  /** A control follows its field of the report; a value it cannot show is passed over. */
+  private sendAsItStands(): void {
+    this.answer.controlsChanged();
+    this.setSettings();
+  }
+
+  /**
+   * A control follows its field of the report. A value it cannot use leaves it a stand-in: showing
+   * the nearest end of its range for a number outside it, else what it showed.
+   */
   private followControl<K extends keyof SettingsControls>(
     visit: ScreenVisit,
     stream$: Observable<unknown>,
     control: K,
-    read: (value: unknown) => SettingsControls[K] | undefined,
+    read: (value: unknown) => ControlReading<SettingsControls[K]>,
   ): void {
     visit.follow(stream$, (reported) => {
-      const value = read(reported);
-      if (value !== undefined) {
-        this.answer.note(control, value);
-        this.setControl(control, value);
-      }
+      const { shown, usable } = read(reported);
+      const report: ShownReport<SettingsControls[K]> = { shown: shown ?? this[control], usable };
+      // The same type, which the compiler cannot see through the mapped type for a generic control.
+      this.answer.note(control, report as ShownReports[K]);
+      this.setControl(control, report);
     });
   }
 
@@ -150,20 +188,25 @@ export class SideSettingsService implements SettingsControls {
   private takeBedAnswer(): void {
     const reported = this.answer.reportEnded() ?? {};
     for (const control of Object.keys(reported) as (keyof SettingsControls)[]) {
-      const value = reported[control];
-      if (value !== undefined) {
-        this.setControl(control, value);
+      const report = reported[control];
+      if (report !== undefined) {
+        this.setControl(control, report);
       }
     }
   }
 
-  private setControl<K extends keyof SettingsControls>(control: K, value: SettingsControls[K]): void {
-    if (this[control] === value) {
+  private setControl<K extends keyof SettingsControls>(control: K, { shown, usable }: ShownReport<SettingsControls[K]>): void {
+    if (usable) {
+      this.standIns.delete(control);
+    } else {
+      this.standIns.add(control);
+    }
+    if (this[control] === shown) {
       return;
     }
-    (this as SettingsControls)[control] = value;
+    (this as SettingsControls)[control] = shown;
     if (control === 'coldBurstTime') {
-      this.coldBurstTimeText = String(value);
+      this.coldBurstTimeText = String(shown);
     }
   }
 }

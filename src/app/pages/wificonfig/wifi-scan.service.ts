@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { filter, Observable, Subject, take, takeUntil, tap, timeout, timer } from 'rxjs';
 
 import { isNotConnMessage, isScanMessage, NotConnMessage, ScanMessage, StatusRequestMessage, WifiScanMessage } from '../../services/link/messages';
+import { surviving } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
 import { networksFromScan, WifiNetworkEntry } from './network-list';
@@ -130,11 +131,13 @@ export class WifiScanService {
     firstWithin(
       messages$.pipe(
         // The screen's watch is off during a scan: an unreachable right side is told from here.
-        tap((message) => {
-          if (isNotConnMessage(message)) {
-            this.steps?.notConn(message);
-          }
-        }),
+        tap(
+          surviving((message) => {
+            if (isNotConnMessage(message)) {
+              this.steps?.notConn(message);
+            }
+          }),
+        ),
         filter(isScanMessage),
       ),
       SCAN_WAIT_MS,

@@ -1,5 +1,6 @@
 import { Subject, TimeoutError } from 'rxjs';
 
+import { FakeLogger } from '../../testing/fake-logger';
 import { MessageWatch } from './message-watch';
 import { BedReport } from './messages';
 
@@ -53,6 +54,30 @@ describe('MessageWatch', () => {
     vi.advanceTimersByTime(900);
     expect(onTimeout).not.toHaveBeenCalled();
     expect(seen).toHaveLength(1);
+  });
+
+  it('a message its handler fails on is logged; the watch goes on, the next message reaches the handler and restarts the wait', () => {
+    const logs = new FakeLogger();
+    const w = new MessageWatch({
+      onMessage: (m) => {
+        if (m.Comm === 'Fault') {
+          throw new Error('cannot read it');
+        }
+        seen.push(m);
+      },
+      onTimeout,
+    });
+    w.start(messages, 1000);
+    messages.next({ Comm: 'Fault', sideID: 'R' });
+    vi.advanceTimersByTime(900);
+    messages.next({ Comm: 'Wifi', sideID: 'R' });
+    vi.advanceTimersByTime(900);
+    logs.restore();
+
+    expect(seen).toEqual([{ Comm: 'Wifi', sideID: 'R' }]);
+    expect(w.running).toBe(true);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(logs.calls('error')).toEqual([['SCREEN. A report could not be handled: ', new Error('cannot read it')]]);
   });
 
   it('replaces the running watch on start, the new time counting from then, also from inside its own handler', () => {

@@ -1,11 +1,12 @@
 import { filter, Observable, Subscription, timeout, TimeoutError } from 'rxjs';
 
 import { BedReport } from './messages';
+import { surviving } from './screen-visit';
 
 export interface MessageWatchOptions {
   /** The messages that feed the watch; every message when absent. */
   accept?: (message: BedReport) => boolean;
-  /** Each message the watch lets through, after the time-out has been restarted. */
+  /** Each message the watch lets through, after the time-out has been restarted; a failure here is logged and the watch goes on. */
   onMessage?: (message: BedReport) => void;
   /** No accepted message came in time. The watch has ended. */
   onTimeout: (error: TimeoutError) => void;
@@ -37,7 +38,7 @@ export class MessageWatch {
         timeout({ each: timeoutMs }),
       )
       .subscribe({
-        next: (message) => onMessage?.(message),
+        next: surviving((message) => onMessage?.(message)),
         error: (error: unknown) => {
           // The link's stream never fails; only the time-out ends a watch with an error.
           if (error instanceof TimeoutError) {

@@ -2,6 +2,7 @@ import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { FakeDestroyRef } from '../../testing/fake-destroy-ref';
+import { FakeLogger } from '../../testing/fake-logger';
 import { BedReport, SideId } from './messages';
 import { lockOnSideChange, ScreenVisit } from './screen-visit';
 import { WebsocketService } from './websocket.service';
@@ -37,6 +38,28 @@ describe('ScreenVisit', () => {
 
     expect(seen).toEqual(['first Set', 'second Info']);
     expect(navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('a handler that throws is logged, and the next report still reaches it and the screen\'s other handlers', () => {
+    const logs = new FakeLogger();
+    const messages$ = new Subject<BedReport>();
+    const { visit } = visitOn(messages$);
+    const seen: unknown[] = [];
+    visit.arrive();
+    visit.follow(messages$, (message) => {
+      if (message.Comm === 'Bad') {
+        throw new Error('cannot show it');
+      }
+      seen.push(message.Comm);
+    });
+    visit.follow(messages$, (message) => seen.push(`other ${message.Comm}`));
+
+    messages$.next({ Comm: 'Bad' });
+    messages$.next({ Comm: 'Set' });
+    logs.restore();
+
+    expect(seen).toEqual(['other Bad', 'Set', 'other Set']);
+    expect(logs.calls('error')).toEqual([['SCREEN. A report could not be handled: ', new Error('cannot show it')]]);
   });
 });
 

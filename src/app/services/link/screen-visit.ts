@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, Subject, takeUntil } from 'rxjs';
 
+import { appLog } from '../platform/logger';
 import { BedReport } from './messages';
 import { WebsocketService } from './websocket.service';
 
@@ -33,9 +34,9 @@ export class ScreenVisit {
     return messages$;
   }
 
-  /** Follows a stream until the screen has left. */
+  /** Follows a stream until the screen has left; a report that `next` fails on is logged, and the next one comes as usual. */
   follow<T>(stream$: Observable<T>, next: (value: T) => void): void {
-    stream$.pipe(takeUntil(this.left$)).subscribe(next);
+    stream$.pipe(takeUntil(this.left$)).subscribe(surviving(next));
   }
 
   /** The screen has left: every stream followed during the visit ends. */
@@ -47,6 +48,20 @@ export class ScreenVisit {
   toBedList(): void {
     void this.router.navigateByUrl('/select-topper');
   }
+}
+
+/**
+ * A screen's handler of reports that outlives its own failure: the error is logged where the
+ * browser would only report it as unhandled, and the subscription takes the next report.
+ */
+export function surviving<T>(next: (value: T) => void): (value: T) => void {
+  return (value) => {
+    try {
+      next(value);
+    } catch (err) {
+      appLog.error('SCREEN. A report could not be handled: ', err);
+    }
+  };
 }
 
 /**

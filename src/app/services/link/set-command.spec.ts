@@ -1,4 +1,5 @@
 import { encodeFrame } from './link-frames';
+import { SetMessage } from './messages';
 import { buildSetMessage, SetCommandValues, SetFeatureFlags } from './set-command';
 
 const VALUES: SetCommandValues = {
@@ -61,5 +62,25 @@ describe('buildSetMessage', () => {
     ['45', undefined],
   ])('takes a phase length of %s as %s', (length, sent) => {
     expect(buildSetMessage({ ...VALUES, T1: length }, NONE).T1).toBe(sent);
+  });
+
+  const ALL: SetFeatureFlags = { fanLimEn: true, htrLimEn: true, burstLvlEn: true };
+
+  it.each<[keyof SetCommandValues, string, unknown[], unknown[]]>([
+    ['speakerVol', 'Vol', [0, 10], [11, -1, 1e15, 5.5, '5', null]],
+    ['footWarmer', 'FW', [0, 3], [4, -1]],
+    ['coldBurstTime', 'BUCD', [0, 99], [100, -1]],
+    ['hotBurstTime', 'BUHD', [0, 99], [100, -1e9]],
+    ['fanLim', 'FanLim', [0, 100], [110, -10]],
+    ['htrLim', 'HtrLim', [0, 100], [-1, 101]],
+    ['coldBurstLvl', 'BUC', [50, 100], [40, 110]],
+    ['hotBurstLvl', 'BUH', [50, 100], [-1e9, 49]],
+  ])('sends %s as "%s" only while it is a whole number within its range', (field, key, usable, unusable) => {
+    for (const value of usable) {
+      expect(buildSetMessage({ ...VALUES, [field]: value }, ALL)[key as keyof SetMessage]).toBe(value);
+    }
+    for (const value of unusable) {
+      expect(encodeFrame(buildSetMessage({ ...VALUES, [field]: value }, ALL))).not.toContain(`"${key}"`);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { readClockTime } from '../../classes/clock-texts';
 import { SetMessage } from './messages';
+import { usableSetting } from './setting-ranges';
 
 /** The optional settings the bed has shown it knows (the link's feature flags). */
 export interface SetFeatureFlags {
@@ -10,7 +11,8 @@ export interface SetFeatureFlags {
 
 /**
  * Everything a "Set" carries, as the screen that sends it holds it. The control screen echoes the
- * bed's last values; the settings screen takes some from its controls.
+ * bed's last values; the settings screen takes some from its controls. A number that is not a whole
+ * number within its setting's range (or none at all) is unusable: its key is left out.
  */
 export interface SetCommandValues {
   /** Start and wake phase lengths in minutes. */
@@ -18,11 +20,11 @@ export interface SetCommandValues {
   readonly T3: unknown;
   readonly quietMode: boolean;
   /** "BUHD" and "BUCD", minutes. */
-  readonly hotBurstTime: number;
-  readonly coldBurstTime: number;
-  readonly speakerVol: number;
+  readonly hotBurstTime: unknown;
+  readonly coldBurstTime: unknown;
+  readonly speakerVol: unknown;
   /** Foot heater level ("FW"). */
-  readonly footWarmer: number;
+  readonly footWarmer: unknown;
   /** Schedules on: any true value, the bed's 1 included. */
   readonly schedEn: unknown;
   /** Schedule times as local date-time texts of the current day. */
@@ -32,17 +34,10 @@ export interface SetCommandValues {
   readonly wakeTime2: string;
   /** Days of schedule 1 and 2, Sunday first. */
   readonly days: readonly (readonly boolean[])[];
-  readonly fanLim: number;
-  readonly htrLim: number;
-  readonly coldBurstLvl: number;
-  readonly hotBurstLvl: number;
-}
-
-const MAX_LENGTH_MINUTES = 999;
-
-/** A phase length the bed can take, or undefined (the key is then left out of the frame). */
-function phaseLength(value: unknown): number | undefined {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_LENGTH_MINUTES ? (value as number) : undefined;
+  readonly fanLim: unknown;
+  readonly htrLim: unknown;
+  readonly coldBurstLvl: unknown;
+  readonly hotBurstLvl: unknown;
 }
 
 function dayFlags(days: readonly boolean[] | undefined): number[] {
@@ -51,9 +46,9 @@ function dayFlags(days: readonly boolean[] | undefined): number[] {
 
 /**
  * The whole "Set" record in the order the bed reads it, "sideID" "?" in its place for the settings
- * poller to fill and no "TxId" yet (the poller adds it last). A phase length or schedule time that
- * the screen does not hold as a valid value is left out rather than sent as null or a negative
- * number, so the bed keeps what it has.
+ * poller to fill and no "TxId" yet (the poller adds it last). A setting or schedule time that the
+ * screen does not hold as a usable value is left out rather than sent as null, a fraction or a
+ * number out of its range, so the bed keeps what it has.
  */
 export function buildSetMessage(values: SetCommandValues, flags: SetFeatureFlags): SetMessage {
   const bed1 = readClockTime(values.bedTime1);
@@ -63,13 +58,13 @@ export function buildSetMessage(values: SetCommandValues, flags: SetFeatureFlags
   const message: SetMessage = {
     Comm: 'Set',
     sideID: '?',
-    T1: phaseLength(values.T1),
-    T3: phaseLength(values.T3),
+    T1: usableSetting(values.T1, 'T1'),
+    T3: usableSetting(values.T3, 'T3'),
     QE: values.quietMode ? 1 : 0,
-    BUHD: values.hotBurstTime,
-    BUCD: values.coldBurstTime,
-    Vol: values.speakerVol,
-    FW: values.footWarmer,
+    BUHD: usableSetting(values.hotBurstTime, 'BUHD'),
+    BUCD: usableSetting(values.coldBurstTime, 'BUCD'),
+    Vol: usableSetting(values.speakerVol, 'Vol'),
+    FW: usableSetting(values.footWarmer, 'FW'),
     SchedEnable: values.schedEn ? 1 : 0,
     Sched1StartH: bed1?.hours,
     Sched1StartM: bed1?.minutes,
@@ -85,14 +80,14 @@ export function buildSetMessage(values: SetCommandValues, flags: SetFeatureFlags
   if (flags.fanLimEn) {
     // Fan limit and quiet mode exclude each other; "QE" keeps its place after "T3".
     message.QE = 0;
-    message.FanLim = values.fanLim;
+    message.FanLim = usableSetting(values.fanLim, 'FanLim');
   }
   if (flags.htrLimEn) {
-    message.HtrLim = values.htrLim;
+    message.HtrLim = usableSetting(values.htrLim, 'HtrLim');
   }
   if (flags.burstLvlEn) {
-    message.BUC = values.coldBurstLvl;
-    message.BUH = values.hotBurstLvl;
+    message.BUC = usableSetting(values.coldBurstLvl, 'BUC');
+    message.BUH = usableSetting(values.hotBurstLvl, 'BUH');
   }
   return message;
 }

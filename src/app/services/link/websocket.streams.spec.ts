@@ -106,6 +106,29 @@ describe('WebsocketService report streams', () => {
       expect(h.logs.valuesOf('debug', 'WEBSOCKET. New L1 message: ')).toEqual([[12], [12], [14], [14]]);
     });
 
+    it.each([
+      ['L1$', 'L1', 'Overnight', 'L1'],
+      ['OvniAlert$', 'OvniAlert', 'Overnight', 'Fault'],
+      ['speakerVol$', 'speakerVol', 'Set', 'Vol'],
+      ['uploadSt$', 'uploadSt', 'Info', 'UploadStatus'],
+    ] as const)('%s passes on a value nested 5,000 levels, logged cut, and goes on with the next report', (stream, name, comm, key) => {
+      const values = collect(h.link[stream] as Observable<unknown>);
+      // Written out, as the bed would send it: the test's own JSON writer would overflow the stack.
+      socket.receive(`{"Comm":"${comm}","sideID":"R","TxId":0,"${key}":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`);
+      deliver({ Comm: comm, sideID: 'R', TxId: 0, [key]: 3 });
+
+      expect(values).toHaveLength(2);
+      let depth = 0;
+      for (let level = values[0]; typeof level === 'object' && level !== null; level = (level as { a?: unknown }).a) {
+        depth++;
+      }
+      expect(depth).toBe(5000);
+      expect(values[1]).toBe(3);
+      const logged = h.logs.valuesOf('debug', `WEBSOCKET. New ${name} message: `);
+      expect(JSON.stringify(logged[0])).toContain('[cut: deeper than 8 levels]');
+      expect(logged[1]).toEqual([3]);
+    });
+
     it('pass an absent key on once, then nothing until it comes back', () => {
       const levels = collect(h.link.L2$);
       overnight({ L2: 3 });
