@@ -87,7 +87,8 @@ export class SideSettingsService implements SettingsControls {
 
   /** What the bed last reported for a control, which may differ from the control's value after the owner's change. */
   lastReported<K extends keyof SettingsControls>(control: K): SettingsControls[K] | undefined {
-    return this.answer.lastReported(control);
+    // The same type, which the compiler cannot see through the mapped type for a generic control.
+    return (this.answer.lastReported(control) as ShownReport<SettingsControls[K]> | undefined)?.shown;
   }
 
   /** Until the current side's next report. */
