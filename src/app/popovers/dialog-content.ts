@@ -1,5 +1,7 @@
 import { Directive, Input } from '@angular/core';
 
+import { drawDialogView } from '../services/platform/screen-drawing';
+
 /** The toolkit's dialog element that holds a component it created, as far as the component uses it. */
 export type HoldingDialog = Pick<HTMLIonModalElement, 'dismiss'>;
 
@@ -12,6 +14,10 @@ export type HoldingDialog = Pick<HTMLIonModalElement, 'dismiss'>;
 @Directive()
 export abstract class DialogContent {
   @Input() modal?: HoldingDialog;
+
+  constructor() {
+    drawDialogView();
+  }
 
   /** Closes this dialog, with a result for its opener or none. */
   protected close(...result: [data?: unknown]): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, EventEmitter, Input, OnDestroy, Output, ViewChild } from '@angular/core';
 
 import { clrProgEmpty, progressStops } from '../../classes/progress-colour';
 import { CanvasLayout, canvasLayout, Slider } from './slider';
@@ -41,16 +41,14 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   /** Removes each listener this canvas added. */
   private readonly unlisten: (() => void)[] = [];
 
-  constructor(private readonly zone: NgZone) {}
-
   private get sliders(): [Slider, Slider, Slider] {
     return [this.sliderL1, this.sliderL2, this.sliderL3];
   }
 
   ngAfterViewInit(): void {
     this.ctx = this.canvasRef.nativeElement.getContext('2d');
-    // Moves repaint the canvas only, so they need no change detection; the release re-enters the zone.
-    this.zone.runOutsideAngular(() => this.listen());
+    // Moves repaint the canvas only, so they ask for no drawing; the release's output is the screen's event.
+    this.listen();
   }
 
   ngOnDestroy(): void {
@@ -239,7 +237,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.updateLockout = false;
     this.mouseIsDown = false;
     if (!this.clickLockout) {
-      this.zone.run(() => this.lvlChangeEvent.emit());
+      this.lvlChangeEvent.emit();
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Component, QueryList, ViewChildren } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonInput } from '@ionic/angular/ion-input';
 import { Subject, takeUntil, timer } from 'rxjs';
 
 import { appSettings } from '../../../environments/app-settings';
@@ -10,6 +11,7 @@ import { TopperListMgrService } from '../../services/beds/topper-list-mgr.servic
 import { NetSetReport, SideId, StatusRequestMessage } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import {
   addressText,
   clearInvalidUnusedSettings,
@@ -230,6 +232,6 @@ export class AdvNetSetPage {
   private later(ms: number, act: () => void): void {
     timer(ms)
       .pipe(takeUntil(this.left$))
-      .subscribe(() => act());
+      .subscribe(drawnAfter(act));
   }
 }

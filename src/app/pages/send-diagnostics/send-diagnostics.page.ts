@@ -9,6 +9,7 @@ import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import { NO_PERCENT, progressBackground, readUploadStatus } from './upload-status';
 
 export const statusMsgTimeoutNormal = 15000;
@@ -111,10 +112,13 @@ export class SendDiagnosticsPage {
     this.ws.setRxTimeout(statusMsgTimeoutUpdating);
     this.ws.useReconnectingModal = false;
     this.sendBtnEn = false;
-    this.startTimer = setTimeout(() => {
-      this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
-      this.finalizeUpload(false);
-    }, UPLOAD_START_TIMEOUT);
+    this.startTimer = setTimeout(
+      drawnAfter(() => {
+        this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
+        this.finalizeUpload(false);
+      }),
+      UPLOAD_START_TIMEOUT,
+    );
   }
 
   /** Ends the upload under way, if any: the button back, the link's times restored, the result dialog. */

@@ -4,6 +4,7 @@ import { filter, Observable, Subject, take, takeUntil, tap, timeout, timer } fro
 import { isNotConnMessage, isScanMessage, NotConnMessage, ScanMessage, StatusRequestMessage, WifiScanMessage } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import { networksFromScan, WifiNetworkEntry } from './network-list';
 
 /** The wait for the answer to the IP-settings probe, and for the link to open again before a scan. */
@@ -192,6 +193,6 @@ export class WifiScanService {
   private later(ms: number, act: () => void): void {
     timer(ms)
       .pipe(takeUntil(this.stopped$))
-      .subscribe(() => act());
+      .subscribe(drawnAfter(act));
   }
 }

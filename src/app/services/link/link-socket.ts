@@ -2,6 +2,7 @@ import { concatWith, EMPTY, Observable, retry, Subject, Subscription, throwError
 import { webSocket, WebSocketSubject } from 'rxjs/webSocket';
 
 import { Logger } from '../platform/logger';
+import { scheduleDrawing } from '../platform/screen-drawing';
 import { decodeFrame, encodeFrame, OutgoingFrame } from './link-frames';
 import { BedMessage, BedReport, SideId } from './messages';
 import { WebSocketCtor } from './socket-factory';
@@ -190,6 +191,7 @@ export class LinkSocket {
     this.connOpenSubject.next();
     this.dialogEnabled = true;
     this.requestReconnecting(false);
+    scheduleDrawing();
   }
 
   /** Only the current socket's close counts: an earlier socket of this link or of an earlier `connect` is stale. */
@@ -201,6 +203,7 @@ export class LinkSocket {
     this.isOpen = false;
     this.logger.log('WEBSOCKET. Socket closed, connection ', connectionNum);
     this.requestReconnecting(true);
+    scheduleDrawing();
   }
 
   /**
@@ -223,6 +226,8 @@ export class LinkSocket {
     this.resetRxTimeout();
     if (isReport(traffic)) {
       messages.next(traffic);
+      // What the screens took from the report is drawn once this frame's task is done.
+      scheduleDrawing();
     }
   }
 

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, Subject, takeUntil } from 'rxjs';
 
+import { drawnAfter } from '../platform/screen-drawing';
 import { BedReport } from './messages';
 import { WebsocketService } from './websocket.service';
 
@@ -56,5 +57,5 @@ export class ScreenVisit {
  * it themselves, also on the side already current, which changes nothing in the link.
  */
 export function lockOnSideChange(ws: WebsocketService, destroyRef: DestroyRef, lock: () => void): void {
-  ws.sideChanged$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => lock());
+  ws.sideChanged$.pipe(takeUntilDestroyed(destroyRef)).subscribe(drawnAfter(lock));
 }

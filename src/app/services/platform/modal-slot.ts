@@ -1,5 +1,6 @@
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
 import { appLog } from './logger';
+import { scheduleDrawing } from './screen-drawing';
 
 /** The role with which a screen closes its own dialogs (leaving, or a new pass): such a close leads nowhere. */
 export const CLEANUP_ROLE = 'cleanup';
@@ -50,6 +51,7 @@ export class ModalSlot<R = unknown> {
           this.state = 'idle';
         }
         this.onClosed?.(result ?? {});
+        scheduleDrawing();
       })
       .catch((err: unknown) => appLog.error('ModalSlot. Could not follow the closing of a dialog: ', err));
     try {
