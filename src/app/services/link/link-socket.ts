@@ -225,9 +225,10 @@ export class LinkSocket {
   private receive(traffic: SocketTraffic, messages: Subject<BedReport>): void {
     this.resetRxTimeout();
     if (isReport(traffic)) {
-      messages.next(traffic);
-      // What the screens took from the report is drawn once this frame's task is done.
+      // Asked before the screens take the report: a 0 ms timer one sets meanwhile (the canvas'
+      // redrawing) then runs after the drawing, once its inputs hold what the report changed.
       scheduleDrawing();
+      messages.next(traffic);
     }
   }
 

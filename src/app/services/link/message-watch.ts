@@ -42,8 +42,8 @@ export class MessageWatch {
         error: (error: unknown) => {
           // The link's stream never fails; only the time-out ends a watch with an error.
           if (error instanceof TimeoutError) {
-            onTimeout(error);
             scheduleDrawing();
+            onTimeout(error);
           }
         },
         complete: () => onEnd?.(),

@@ -50,8 +50,8 @@ export class ModalSlot<R = unknown> {
           this.ref = undefined;
           this.state = 'idle';
         }
-        this.onClosed?.(result ?? {});
         scheduleDrawing();
+        this.onClosed?.(result ?? {});
       })
       .catch((err: unknown) => appLog.error('ModalSlot. Could not follow the closing of a dialog: ', err));
     try {

@@ -8,7 +8,10 @@ import { ApplicationRef, ChangeDetectorRef, DestroyRef, EnvironmentProviders, in
 let app: ApplicationRef | undefined;
 const dialogs = new Set<ChangeDetectorRef>();
 
-/** Draws once the current task is done, however many requests it made: screens and open dialogs. */
+/**
+ * Draws once the current task is done, however many requests it made: screens and open dialogs. A
+ * request before a change serves as well as one after it, since the drawing comes later.
+ */
 export function scheduleDrawing(): void {
   for (const root of app?.components ?? []) {
     root.changeDetectorRef.markForCheck();
@@ -36,10 +39,13 @@ export function drawDialogView(): void {
   inject(DestroyRef).onDestroy(() => dialogs.delete(view));
 }
 
-/** `act`, then a drawing of what it changed: for a timer's callback. */
+/**
+ * `act`, with a drawing of what it changed: for a timer's callback. The drawing is asked first, so
+ * that a 0 ms timer `act` sets runs after it, as the canvas' redrawing needs.
+ */
 export function drawnAfter<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
-    act(...args);
     scheduleDrawing();
+    act(...args);
   };
 }
