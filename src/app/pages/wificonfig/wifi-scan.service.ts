@@ -139,7 +139,8 @@ export class WifiScanService {
       .pipe(takeUntil(this.stopped$))
       .subscribe({
         next: (scan) => this.answered(scan, gesture),
-        error: () => this.timedOut(gesture),
+        // A time-out is a timer's, not a report's: the spinner's end asks for its drawing.
+        error: drawnAfter(() => this.timedOut(gesture)),
       });
     const request: WifiScanMessage = { Comm: 'WifiScan', sideID: 'R' };
     this.ws.send(request);
