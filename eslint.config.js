@@ -47,6 +47,15 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'plugins/**/*.ts'],
     rules: {
       'no-console': 'error',
+      // The toolkit's root entry point brings every one of its components into the first download;
+      // each component, controller and service has an entry point of its own.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/angular', message: "Import from the item's own entry point, e.g. '@ionic/angular/ion-button'." }],
+          patterns: [{ group: ['@ionic/angular/lazy'], message: 'The toolkit is used through its standalone components only.' }],
+        },
+      ],
     },
   },
   {

@@ -125,10 +125,16 @@ test('a bed that never answers shows "Can\'t Connect to Bed"; "Got It" opens the
   await expect.poll(() => consoleLines.some((line) => /LinkAttempt\. Connecting to .* for at most 10000 ms/.test(line))).toBe(true);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const dialog = page.locator('ion-modal.app-dialog');
+  const attemptEnded = () => consoleLines.some((line) => line.startsWith('LinkAttempt. No link at '));
   await page.clock.fastForward(5_000);
   await expect(page.getByText('Connecting to topper...')).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  expect(attemptEnded()).toBe(false);
   await page.clock.fastForward(5_000);
+  await expect.poll(attemptEnded).toBe(true);
+  // The app draws and the toolkit shows a dialog on timers and animation frames of their own, which a
+  // paused clock holds back: time runs on from here.
+  await page.clock.resume();
   await expect(dialog.getByText("Can't Connect to Bed")).toBeVisible();
   await expect(dialog.getByText('Please make sure your bed is plugged in and turned on.', { exact: false })).toBeVisible();
   await expect(page).toHaveURL(/\/connecting$/);

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { seedBeds } from './helpers/stored-beds';
+import { addBedAndOpenWifi } from './helpers/wifi';
 
 // The app's texts are shown exactly as written. Read with `useInnerText`, a text is taken as it
 // is drawn, after the style's text-transform; otherwise as written.
@@ -9,7 +10,9 @@ import { seedBeds } from './helpers/stored-beds';
 /**
  * Puts one button of every kind that the toolkit upper-cases in its Material look onto the app's
  * page and gives, for each, the text-transform of the element that holds its text. (The text of a
- * hidden element, such as a closed sliding item's option, has no drawn form to read.)
+ * hidden element, such as a closed sliding item's option, has no drawn form to read.) A kind that no
+ * screen uses is not in the app at all, since the app defines only the toolkit components it imports,
+ * and can never be drawn.
  */
 function toolkitButtonTransforms(page: Page): Promise<[string, string][]> {
   return page.evaluate(async () => {
@@ -23,26 +26,41 @@ function toolkitButtonTransforms(page: Page): Promise<[string, string][]> {
     const alert = Object.assign(document.createElement('ion-alert'), { header: 'Alert', buttons: ['Got It'] });
     const toast = Object.assign(document.createElement('ion-toast'), { message: 'Toast', buttons: ['Undo Change'] });
     document.body.append(alert, toast);
-    const elements = [...Array.from(probe.querySelectorAll<HTMLElement>('*')), alert, toast].filter((el) => el.tagName.startsWith('ION-'));
-    await Promise.all(elements.map((el) => (el as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady()));
-    await Promise.all([alert.present(), toast.present()]);
-    const textHolders: [string, Element | null | undefined][] = [
-      ['ion-button', probe.querySelector('ion-button')],
-      ['ion-back-button', probe.querySelector('ion-back-button')?.shadowRoot?.querySelector('.button-text')],
-      ['ion-segment-button', probe.querySelector('ion-segment-button ion-label')],
-      ['ion-item-option', probe.querySelector('ion-item-option')],
-      ['ion-alert button', alert.querySelector('.alert-button-inner')],
-      ['ion-toast button', toast.shadowRoot?.querySelector('.toast-button')],
+    const inApp = (tag: string) => customElements.get(tag) !== undefined;
+    // Each component draws in the animation frame after it is put into the page, its parts in the next.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    await Promise.all([alert, toast].filter((overlay) => inApp(overlay.localName)).map((overlay) => overlay.present()));
+    const textHolders: [string, string, Element | null | undefined][] = [
+      ['ion-button', 'ion-button', probe.querySelector('ion-button')],
+      ['ion-back-button', 'ion-back-button', probe.querySelector('ion-back-button')?.shadowRoot?.querySelector('.button-text')],
+      ['ion-segment-button', 'ion-segment-button', probe.querySelector('ion-segment-button ion-label')],
+      ['ion-item-option', 'ion-item-option', probe.querySelector('ion-item-option')],
+      ['ion-alert button', 'ion-alert', alert.querySelector('.alert-button-inner')],
+      ['ion-toast button', 'ion-toast', toast.shadowRoot?.querySelector('.toast-button')],
     ];
-    return textHolders.map(([kind, el]): [string, string] => [kind, el ? getComputedStyle(el).textTransform : '(not drawn)']);
+    return textHolders.map(([kind, tag, el]): [string, string] => [
+      kind,
+      !inApp(tag) ? '(not in the app)' : el ? getComputedStyle(el).textTransform : '(not drawn)',
+    ]);
   });
 }
 
-test('no kind of toolkit button changes the case of its text', async ({ page }) => {
-  await page.goto('/add-topper');
-  await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
-  const transforms = await toolkitButtonTransforms(page);
-  expect(transforms).toEqual(transforms.map(([kind]) => [kind, 'none']));
+test('no kind of toolkit button changes the case of its text', async ({ page, bedSim }) => {
+  // The IP settings screen has both kinds the app uses: buttons, and the alert of its chooser.
+  const sim = await bedSim();
+  await addBedAndOpenWifi(page, sim);
+  await page.getByRole('button', { name: 'Advanced Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Advanced WiFi Settings' })).toBeVisible();
+  expect(await toolkitButtonTransforms(page)).toEqual([
+    ['ion-button', 'none'],
+    ['ion-back-button', '(not in the app)'],
+    ['ion-segment-button', '(not in the app)'],
+    ['ion-item-option', '(not in the app)'],
+    ['ion-alert button', 'none'],
+    ['ion-toast button', '(not in the app)'],
+  ]);
 });
 
 test('the add-bed screen shows its buttons as written', async ({ page }) => {

@@ -1,10 +1,16 @@
+import { ComponentFixture } from '@angular/core/testing';
+
 import { appLog } from './app/services/platform/logger';
 import { noteToolkitElements, toolkitAnnouncementsRun, toolkitLoadsEnded } from './app/testing/toolkit-loaded';
 
-// Ionic's components call zone's patched listener methods, which jsdom's window lacks.
-const w = window as unknown as Record<string, unknown>;
-w['__zone_symbol__addEventListener'] = window.addEventListener.bind(window);
-w['__zone_symbol__removeEventListener'] = window.removeEventListener.bind(window);
+// A test sets a screen's fields directly, where the app changes them through its drawing requests
+// (screen-drawing.ts), and then draws the fixture: as a drawing of the app checks every screen shown,
+// the fixture's drawing checks the whole fixture, not only the views that asked.
+const drawFixture = ComponentFixture.prototype.detectChanges;
+ComponentFixture.prototype.detectChanges = function (this: ComponentFixture<unknown>, checkNoChanges?: boolean): void {
+  this.componentRef.changeDetectorRef.markForCheck();
+  drawFixture.call(this, checkNoChanges);
+};
 
 // Tests look at log lines through `FakeLogger`; the lines of the others stay out of the test output.
 appLog.redirect(() => undefined);

@@ -3,7 +3,10 @@
 // screen comes first) and once with a stored bed that answers at its stored address (the control
 // screen comes first, through the connecting screen). Per run, in the page's own clock: the time
 // from the start of the navigation until the first screen's heading is visible (looked for every
-// 5 ms), and the total of the main thread's long tasks (over 50 ms) that began before then.
+// 5 ms), and the total of the main thread's long tasks (over 50 ms) that began before then. The app
+// starts with no zone.js and no flags for it: Angular's zoneless start with the toolkit's set-up, the
+// connecting screen in plain elements, then the first screen, whose page module brings the toolkit
+// components it uses and defines them as it draws.
 import { Browser } from '@playwright/test';
 
 import { seedBeds } from '../e2e/helpers/stored-beds';

@@ -1,6 +1,6 @@
 import { Component, Inject } from '@angular/core';
 import { Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { Logger } from './services/platform/logger';
 import { PauseHandlerService } from './services/platform/pause-handler.service';

@@ -1,32 +1,35 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module';
-import { HelpModule } from './popovers/help/help.module';
 import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
-import { WificredsModule } from './popovers/wificreds/wificreds.module';
 import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
+import { provideScreenDrawing } from './services/platform/screen-drawing';
 import { provideStartUpSteps } from './start-up-steps';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot(),
+    IonApp,
+    IonRouterOutlet,
     AppRoutingModule,
     GenericmodalModule,
     ReconnectingModule,
-    HelpModule,
-    WificredsModule,
   ],
   providers: [
-    // Ionic's toolkit with NgModules runs on zone change detection.
-    provideZoneChangeDetection(),
+    // No zone.js: what changes outside a template event asks for its drawing (screen-drawing.ts).
+    provideZonelessChangeDetection(),
+    provideScreenDrawing(),
+    provideIonicAngular(),
     provideStartUpSteps(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DialogPresenter, useClass: IonicDialogPresenter },

@@ -6,10 +6,9 @@ export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout
 
 /**
  * Runs the start of the app as three tasks instead of one: the modules' own start with the toolkit's
- * definition of its components (the initializer before these), the root component with the services
- * it needs, and the first navigation. On a phone-class CPU the single task held the main thread for
- * about 400 ms, long enough to keep the browser from painting or answering a touch; the longest of
- * the three takes about 60 % of that.
+ * set-up (the initializers before these), the root component with the services it needs, and the
+ * first navigation. On a phone-class CPU a single task held the main thread long enough to keep the
+ * browser from painting or answering a touch.
  *
  * The route table switches off the router's own initial navigation; the last step starts it.
  */

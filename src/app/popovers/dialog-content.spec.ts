@@ -1,8 +1,16 @@
 import { ApplicationRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 
+import { toolkitDrawn, withToolkit } from '../testing/toolkit';
 import { AlertComponent } from './alert/alert.component';
 import { AlertModule } from './alert/alert.module';
 import { GenericmodalComponent } from './genericmodal/genericmodal.component';
@@ -36,7 +44,7 @@ function tap(dialog: HTMLIonModalElement, selector: string): Promise<void> {
 
 async function typePasswordAndEnter(dialog: HTMLIonModalElement): Promise<void> {
   const field = dialog.querySelector('ion-input') as HTMLIonInputElement;
-  await field.componentOnReady();
+  await toolkitDrawn(field);
   const input = field.querySelector('input') as HTMLInputElement;
   input.value = 'Secret-1';
   input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -89,7 +97,7 @@ function useToolkitDialogs(): void {
     const noMatch = (media: string) => ({ matches: false, media, addEventListener: () => undefined, removeEventListener: () => undefined });
     window.matchMedia = noMatch as unknown as typeof window.matchMedia;
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ animated: false }), FormsModule, AlertModule, GenericmodalModule, HelpModule, ReconnectingModule, WificredsModule],
+      imports: [withToolkit({ animated: false }), FormsModule, AlertModule, GenericmodalModule, HelpModule, ReconnectingModule, WificredsModule, IonButton, IonButtons, IonDatetime, IonIcon, IonInput, IonPopover, IonToggle],
       declarations: [SchedulerComponent],
     });
   });

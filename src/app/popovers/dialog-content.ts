@@ -1,5 +1,7 @@
 import { AfterViewChecked, Directive, ElementRef, inject, Input } from '@angular/core';
 
+import { drawDialogView } from '../services/platform/screen-drawing';
+
 /** The toolkit's dialog element that holds a component it created, as far as the component uses it. */
 export type HoldingDialog = Pick<HTMLIonModalElement, 'dismiss'> & Partial<Pick<HTMLIonModalElement, 'shadowRoot'>>;
 
@@ -22,6 +24,10 @@ export abstract class DialogContent implements AfterViewChecked {
   @Input() modal?: HoldingDialog;
 
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  constructor() {
+    drawDialogView();
+  }
 
   ngAfterViewChecked(): void {
     const dialog = this.modal?.shadowRoot?.querySelector('[role="dialog"]');

@@ -1,4 +1,4 @@
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 
 type PlatformKind = Parameters<Platform['is']>[0];

@@ -1,9 +1,9 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 import type { Mock, MockInstance } from 'vitest';
 
+import { withToolkit } from './toolkit';
 import { WebsocketService } from '../services/link/websocket.service';
 import { DialogPresenter } from '../services/platform/dialog-presenter';
 import { Logger } from '../services/platform/logger';
@@ -48,7 +48,7 @@ export function statusRequests(socket: FakeSocket): Record<string, unknown>[] {
  */
 export function renderScreen<T>(screen: Type<T>, pageModule: Type<unknown>, h: LinkHarness, providers: Provider[] = []): RenderedScreen<T> {
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot(), pageModule],
+    imports: [withToolkit(), pageModule],
     providers: [
       provideRouter([]),
       { provide: WebsocketService, useValue: h.link },

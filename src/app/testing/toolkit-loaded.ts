@@ -8,7 +8,7 @@ const isToolkitElement = (node: Element): boolean => node.tagName.startsWith('IO
 
 /**
  * Waits, on real timers, until the elements have loaded their code and drawn. An element whose
- * kind the toolkit has not defined (a test without `IonicModule.forRoot()`) loads nothing.
+ * kind the toolkit has not defined (no test bed has imported its component) loads nothing.
  */
 async function loaded(elements: Iterable<ToolkitElement>): Promise<void> {
   vi.useRealTimers();
@@ -44,7 +44,7 @@ export function toolkitLoadsEnded(): Promise<void> {
   return loaded(elements);
 }
 
-// Each set-up of the toolkit (every test bed with `IonicModule.forRoot()`) that finds its elements
+// Each set-up of the toolkit (every test bed with `withToolkit()`) that finds its elements
 // already defined announces the app's start ("appload" on the window) on a timer of this length,
 // which nothing cancels.
 const START_ANNOUNCEMENT_MS = 30;

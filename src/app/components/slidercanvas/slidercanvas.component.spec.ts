@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { withToolkit } from '../../testing/toolkit';
 import { FakeGradient, Mark, RecordingContext } from '../../testing/recording-context';
 import { SlidercanvasComponent } from './slidercanvas.component';
 
@@ -54,7 +55,7 @@ describe('SlidercanvasComponent', () => {
       () => ({ left: LEFT, top: TOP, x: LEFT, y: TOP, ...size, right: LEFT + size.width, bottom: TOP + size.height }) as DOMRect,
     );
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot()],
+      imports: [withToolkit(), IonSpinner],
       declarations: [SlidercanvasComponent],
     });
     fixture = TestBed.createComponent(SlidercanvasComponent);

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, EventEmitter, Input, OnDestroy, Output, ViewChild } from '@angular/core';
 
 import { clrProgEmpty, progressStops } from '../../classes/progress-colour';
 import { CanvasLayout, canvasLayout, isLevel, Slider } from './slider';
@@ -58,12 +58,11 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
   /** Removes each listener this canvas added. */
   private readonly unlisten: (() => void)[] = [];
 
-  constructor(private readonly zone: NgZone) {}
 
   ngAfterViewInit(): void {
     this.ctx = this.canvasRef.nativeElement.getContext('2d');
-    // Moves repaint the canvas only, so they need no change detection; the release re-enters the zone.
-    this.zone.runOutsideAngular(() => this.listen());
+    // Moves repaint the canvas only, so they ask for no drawing; the release's output is the screen's event.
+    this.listen();
   }
 
   ngOnDestroy(): void {
@@ -291,7 +290,7 @@ export class SlidercanvasComponent implements AfterViewInit, OnDestroy {
     this.mouseIsDown = false;
     this.dragEnded = false;
     if (report) {
-      this.zone.run(() => this.lvlChangeEvent.emit());
+      this.lvlChangeEvent.emit();
     }
   }
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { withToolkit } from '../../testing/toolkit';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { TopnavComponent } from './topnav.component';
 import { TopnavModule } from './topnav.module';
@@ -26,7 +26,7 @@ describe('TopnavComponent', () => {
   beforeEach(() => {
     appState = { useSetupPath: false };
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), TopnavModule],
+      imports: [withToolkit(), TopnavModule],
       providers: [provideRouter([]), { provide: AppstateService, useValue: appState }],
     });
     navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

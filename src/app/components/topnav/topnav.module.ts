@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 
 import { TopnavComponent } from './topnav.component';
 
 @NgModule({
-  imports: [IonicModule, RouterModule],
+  imports: [IonToolbar, IonRouterLinkWithHref, RouterModule],
   declarations: [TopnavComponent],
   exports: [TopnavComponent],
 })

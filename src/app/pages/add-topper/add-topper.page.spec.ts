@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
+import { withToolkit } from '../../testing/toolkit';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
 import { CameraPermissionService } from '../../services/platform/camera-permission.service';
@@ -215,7 +216,7 @@ describe('AddTopperPage', () => {
   describe('screen', () => {
     function render(kind: 'installed' | 'browser') {
       TestBed.configureTestingModule({
-        imports: [IonicModule.forRoot(), AddTopperPageModule],
+        imports: [withToolkit(), AddTopperPageModule],
         providers: [
           provideRouter([]),
           { provide: Platform, useValue: fakePlatform(kind === 'installed' ? ['capacitor'] : []) },

@@ -1,13 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { AppstateService } from '../../services/beds/appstate.service';
 import { CameraPermissionService } from '../../services/platform/camera-permission.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { Logger } from '../../services/platform/logger';
 import { QrScanner } from '../../services/platform/qr-scanner.service';
+import { scheduleDrawing } from '../../services/platform/screen-drawing';
 import { settle } from '../../services/platform/settle';
 import { parseQrText } from './qr-code';
 
@@ -72,6 +73,7 @@ export class AddTopperPage {
     }
     this.document.body.classList.add(SCANNING_MARKER);
     this.scanActive = true;
+    scheduleDrawing();
     const result = await settle(this.scanner.scanQr());
     // Cancelled or left meanwhile: that end has already restored the screen.
     if (scan !== this.scanNum) {
@@ -86,6 +88,7 @@ export class AddTopperPage {
       const fields = parseQrText(result.value.content ?? '');
       this.topperSn = fields.sn ?? this.topperSn;
       this.topperPw = fields.pw ?? this.topperPw;
+      scheduleDrawing();
       this.onConnect();
     }
   }
@@ -97,6 +100,7 @@ export class AddTopperPage {
     await this.scanner.showBackground();
     await this.scanner.stop().catch((err: unknown) => this.logger.log('AddTopperPage. Could not stop the scanner: ', err));
     this.scanActive = false;
+    scheduleDrawing();
   }
 
   /** Hands the bed to the connecting screen: the serial number in the route, the password only in the app state. */

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Mock } from 'vitest';
 
+import { toolkitDrawn, withToolkit } from '../../testing/toolkit';
 import { appSettings } from '../../../environments/app-settings';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MemoryProtectedStore } from '../../services/beds/protected-store';
@@ -415,7 +416,7 @@ describe('AdvNetSetPage screen', () => {
   async function render(): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
-    await Promise.all(Array.from(el().querySelectorAll('ion-input')).map((input) => (input as HTMLIonInputElement).componentOnReady()));
+    await Promise.all(Array.from(el().querySelectorAll('ion-input')).map((input) => toolkitDrawn(input)));
     fixture.detectChanges();
     await fixture.whenStable();
   }
@@ -423,7 +424,7 @@ describe('AdvNetSetPage screen', () => {
   async function setUp(names: { rSideName?: string; lSideName?: string } = {}): Promise<void> {
     bed = await linkedBed(names);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), AdvNetSetPageModule],
+      imports: [withToolkit(), AdvNetSetPageModule],
       providers: [
         provideRouter([]),
         { provide: WebsocketService, useValue: bed.link },

@@ -1,6 +1,7 @@
 import { Component, QueryList, ViewChildren } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonInput } from '@ionic/angular/ion-input';
 import { Observable, ReplaySubject, takeUntil, timer } from 'rxjs';
 
 import { appSettings } from '../../../environments/app-settings';
@@ -11,6 +12,7 @@ import { NetSetReport, SideId, StatusRequestMessage } from '../../services/link/
 import { surviving } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import {
   addressText,
   clearInvalidUnusedSettings,
@@ -242,6 +244,6 @@ export class AdvNetSetPage {
   private later(ms: number, act: () => void, left$: Observable<void> = this.left$): void {
     timer(ms)
       .pipe(takeUntil(left$))
-      .subscribe(() => act());
+      .subscribe(drawnAfter(act));
   }
 }

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { GenericmodalModule } from '../../popovers/genericmodal/genericmodal.module';
 import { discoveryBrowserFor, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { WiFiNative } from '../../../../plugins/wifi/native';
@@ -27,7 +26,6 @@ describe('connecting on the phone', () => {
       phone.wifi,
       { addListener: vi.fn() } as unknown as AppLifecycle,
       { navigateByUrl } as unknown as Router,
-      { run: (fn: () => unknown) => fn() } as unknown as NgZone,
       h.logs,
     );
   }

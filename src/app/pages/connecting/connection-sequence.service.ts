@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { catchError, defaultIfEmpty, Observable, of, Subject, take, timeout } from 'rxjs';
 
 import { WiFiPlugin } from '../../../../plugins/wifi/definitions';

@@ -1,13 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 
 import { TopnavModule } from '../../components/topnav/topnav.module';
 import { FwupdatePageRoutingModule } from './fwupdate-routing.module';
 import { FwupdatePage } from './fwupdate.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TopnavModule, FwupdatePageRoutingModule],
+  imports: [CommonModule, IonButton, IonContent, IonHeader, TopnavModule, FwupdatePageRoutingModule],
   declarations: [FwupdatePage],
 })
 export class FwupdatePageModule {}

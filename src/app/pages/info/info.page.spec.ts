@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { appSettings } from '../../../environments/app-settings';
 import { APP_INFO, WEB_BUILD } from '../../services/platform/app-info';

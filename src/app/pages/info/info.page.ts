@@ -1,6 +1,6 @@
 import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { appSettings, ModelGroup } from '../../../environments/app-settings';
 import { MessageWatch } from '../../services/link/message-watch';
@@ -9,6 +9,7 @@ import { ScreenVisit } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { APP_INFO, AppInfoSource, AppVersion, WEB_BUILD } from '../../services/platform/app-info';
 import { Logger } from '../../services/platform/logger';
+import { scheduleDrawing } from '../../services/platform/screen-drawing';
 
 const UPLOAD_RUNNING = '% Complete';
 
@@ -81,6 +82,7 @@ export class InfoPage {
       const { version, build } = await this.appInfo.getInfo();
       this.appVer = version;
       this.appBuild = build;
+      scheduleDrawing();
     } catch (err) {
       this.logger.error('Info. Could not read the app version: ', err);
     }

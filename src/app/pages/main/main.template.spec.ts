@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { withToolkit } from '../../testing/toolkit';
 import { SchedulerComponent } from '../../popovers/scheduler/scheduler.component';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { SideId } from '../../services/link/messages';
@@ -33,7 +33,7 @@ describe('MainPage screen', () => {
       (() => new RecordingContext().asContext) as unknown as HTMLCanvasElement['getContext'],
     );
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), MainPageModule],
+      imports: [withToolkit(), MainPageModule],
       providers: [
         provideRouter([]),
         { provide: WebsocketService, useValue: h.link },

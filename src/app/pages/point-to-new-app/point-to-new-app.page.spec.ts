@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
+import { withToolkit } from '../../testing/toolkit';
 import { appSettings } from '../../../environments/app-settings';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { OUTSIDE_OPENER } from '../../services/platform/outside-page.service';
@@ -38,7 +39,7 @@ describe('PointToNewAppPage', () => {
     opener = new SpyOpener();
     launchScreen = { hide: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), PointToNewAppPageModule],
+      imports: [withToolkit(), PointToNewAppPageModule],
       providers: [
         provideRouter([]),
         { provide: Platform, useValue: asPlatform(fakePlatform(kinds)) },

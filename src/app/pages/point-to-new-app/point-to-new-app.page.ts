@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { OutsidePageService } from '../../services/platform/outside-page.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { withToolkit } from '../../testing/toolkit';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MemoryProtectedStore } from '../../services/beds/protected-store';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
@@ -116,7 +116,7 @@ describe('SelectTopperPage', () => {
     await store(['SN2', ''], ['SN1', 'A bed with a long name that wraps']);
     vi.useRealTimers();
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), SelectTopperPageModule],
+      imports: [withToolkit(), SelectTopperPageModule],
       providers: [
         provideRouter([]),
         { provide: TopperListMgrService, useValue: topperList },

@@ -6,6 +6,7 @@ import { BedRow, bedRows } from '../../services/beds/bed-rows';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
+import { scheduleDrawing } from '../../services/platform/screen-drawing';
 
 /** The stored beds: connect to one, delete one, or add a new one. No bed is linked while it is shown. */
 @Component({
@@ -33,6 +34,7 @@ export class SelectTopperPage {
       return;
     }
     this.beds = bedRows(await this.topperListMgr.getTopperList());
+    scheduleDrawing();
   }
 
   ionViewDidEnter(): void {
@@ -48,6 +50,7 @@ export class SelectTopperPage {
   async removeTopper(sn: string): Promise<void> {
     await this.topperListMgr.removeTopperBySn(sn);
     this.beds = this.beds.filter((bed) => bed.sn !== sn);
+    scheduleDrawing();
   }
 
   addTopper(): void {

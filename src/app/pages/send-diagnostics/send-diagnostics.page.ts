@@ -10,6 +10,7 @@ import { WebsocketService } from '../../services/link/websocket.service';
 import { DialogPresenter } from '../../services/platform/dialog-presenter';
 import { Logger } from '../../services/platform/logger';
 import { ModalSlot } from '../../services/platform/modal-slot';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import { AnsweredTimeLimit } from './answered-time-limit';
 import { NO_PERCENT, progressBackground, readUploadStatus } from './upload-status';
 
@@ -52,10 +53,14 @@ export class SendDiagnosticsPage {
     onEnd: () => this.logger.log('SendDiagnostics. The link was closed'),
   });
   /** No answer within the link's own default watchdog time: the bed has gone silent, sending. */
-  private readonly startLimit = new AnsweredTimeLimit(UPLOAD_START_TIMEOUT, RX_TIMEOUT_DEFAULT, () => {
-    this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
-    this.finalizeUpload(false);
-  });
+  private readonly startLimit = new AnsweredTimeLimit(
+    UPLOAD_START_TIMEOUT,
+    RX_TIMEOUT_DEFAULT,
+    drawnAfter(() => {
+      this.logger.error('SendDiagnostics. The bed reported no upload under way in time');
+      this.finalizeUpload(false);
+    }),
+  );
   private readonly visit: ScreenVisit;
 
   constructor(

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
+import { toolkitDrawn, withToolkit } from '../../testing/toolkit';
 import { BedsetupComponent } from '../../popovers/bedsetup/bedsetup.component';
 import { HelpComponent } from '../../popovers/help/help.component';
 import { AppstateService } from '../../services/beds/appstate.service';
@@ -94,7 +94,7 @@ describe('SettingsPage', () => {
     h.link.setSide('R');
     appState = Object.assign(h.appState, { useSetupPath: false, rSideName: '', lSideName: '' }) as TestAppState;
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), SettingsPageModule],
+      imports: [withToolkit(), SettingsPageModule],
       providers: [
         provideRouter([]),
         { provide: WebsocketService, useValue: h.link },
@@ -110,7 +110,7 @@ describe('SettingsPage', () => {
   afterEach(async () => {
     // The toolkit loads each element's code on first use: let it finish before the test ends.
     vi.useRealTimers();
-    await Promise.all(Array.from(el().querySelectorAll<HTMLIonInputElement>('ion-input, ion-range, ion-toggle')).map((part) => part.componentOnReady()));
+    await Promise.all(Array.from(el().querySelectorAll<HTMLIonInputElement>('ion-input, ion-range, ion-toggle')).map((part) => toolkitDrawn(part)));
     fixture.destroy();
     endLinkTest(h);
   });

@@ -5,6 +5,7 @@ import { isNotConnMessage, isScanMessage, NotConnMessage, ScanMessage, StatusReq
 import { surviving } from '../../services/link/screen-visit';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { drawnAfter } from '../../services/platform/screen-drawing';
 import { networksFromScan, WifiNetworkEntry } from './network-list';
 
 /** The wait for the answer to the IP-settings probe, and for the link to open again before a scan. */
@@ -145,7 +146,8 @@ export class WifiScanService {
       .pipe(takeUntil(this.stopped$))
       .subscribe({
         next: (scan) => this.answered(scan, gesture),
-        error: () => this.timedOut(gesture),
+        // A time-out is a timer's, not a report's: the spinner's end asks for its drawing.
+        error: drawnAfter(() => this.timedOut(gesture)),
       });
     const request: WifiScanMessage = { Comm: 'WifiScan', sideID: 'R' };
     this.ws.send(request);
@@ -203,6 +205,6 @@ export class WifiScanService {
   private later(ms: number, act: () => void): void {
     timer(ms)
       .pipe(takeUntil(this.stopped$))
-      .subscribe(() => act());
+      .subscribe(drawnAfter(act));
   }
 }

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { withToolkit } from '../../testing/toolkit';
 import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
 import { HelpComponent } from '../../popovers/help/help.component';
 import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.component';
@@ -621,7 +621,7 @@ describe('WificonfigPage screen', () => {
   beforeEach(() => {
     const h = linkHarness();
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), WificonfigPageModule],
+      imports: [withToolkit(), WificonfigPageModule],
       providers: [
         provideRouter([]),
         { provide: WebsocketService, useValue: h.link },

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { withToolkit } from '../../testing/toolkit';
 import { AlertComponent } from './alert.component';
 import { AlertModule } from './alert.module';
 
@@ -20,7 +20,7 @@ describe('AlertComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), AlertModule],
+      imports: [withToolkit(), AlertModule],
     });
     fixture = TestBed.createComponent(AlertComponent);
     fixture.componentRef.setInput('modal', { dismiss });

@@ -1,11 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { AlertComponent } from './alert.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonButton],
   declarations: [AlertComponent],
   exports: [AlertComponent],
 })

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonicModule, IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import type { Mock } from 'vitest';
 
+import { toolkitDrawn, withToolkit } from '../../testing/toolkit';
 import { AppstateService } from '../../services/beds/appstate.service';
 import { MemoryProtectedStore } from '../../services/beds/protected-store';
 import { TopperListMgrService } from '../../services/beds/topper-list-mgr.service';
@@ -50,7 +51,7 @@ describe('BedsetupComponent', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const inputs = Array.from(el().querySelectorAll<HTMLIonInputElement>('ion-input'));
-    await Promise.all(inputs.map((input) => customElements.whenDefined(input.localName).then(() => input.componentOnReady())));
+    await Promise.all(inputs.map((input) => toolkitDrawn(input)));
     fixture.detectChanges();
   }
 
@@ -70,7 +71,7 @@ describe('BedsetupComponent', () => {
     link = { side: 'R' };
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), BedsetupModule],
+      imports: [withToolkit(), BedsetupModule],
       providers: [
         { provide: TopperListMgrService, useValue: topperList },
         { provide: AppstateService, useValue: appState },

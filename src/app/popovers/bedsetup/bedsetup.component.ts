@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 import { leaveBox, selectWholeText } from '../../classes/text-box';
 import { AppstateService } from '../../services/beds/appstate.service';
@@ -7,10 +9,14 @@ import { TopperListMgrService } from '../../services/beds/topper-list-mgr.servic
 import { SideId } from '../../services/link/messages';
 import { WebsocketService } from '../../services/link/websocket.service';
 import { Logger } from '../../services/platform/logger';
+import { scheduleDrawing } from '../../services/platform/screen-drawing';
 import { DialogContent } from '../dialog-content';
 
 export const BED_NAME_MAX_LENGTH = 20;
 export const SIDE_NAME_MAX_LENGTH = 10;
+
+// ionicons draws only the icons registered with it.
+addIcons({ close });
 
 /**
  * Names the current bed and its two sides. The names live only in the bed's stored record; nothing
@@ -52,6 +58,7 @@ export class BedsetupComponent extends DialogContent {
       this.topperName = record.name;
       this.rSideName = record.rSideName;
       this.lSideName = record.lSideName;
+      scheduleDrawing();
     }
   }
 

@@ -1,11 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { GenericmodalComponent } from './genericmodal.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonButton],
   declarations: [GenericmodalComponent],
   exports: [GenericmodalComponent],
 })

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { withToolkit } from '../../testing/toolkit';
 import { defined } from '../../testing/defined';
 import { helpDataMain, helpDataWiFi } from './help-texts';
 import { HelpComponent } from './help.component';
@@ -47,7 +47,7 @@ describe('HelpComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), HelpModule],
+      imports: [withToolkit(), HelpModule],
     });
     fixture = TestBed.createComponent(HelpComponent);
     fixture.componentRef.setInput('modal', { dismiss });

@@ -1,8 +1,13 @@
 import { Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, close } from 'ionicons/icons';
 
 import { DialogOptions } from '../../services/platform/dialog-presenter';
 import { DialogContent } from '../dialog-content';
 import { HelpGroup, helpDataList } from './help-texts';
+
+// ionicons draws only the icons registered with it.
+addIcons({ close, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
 /** Shows one help group topic by topic, optionally from a table of contents, with back and forward paging. */
 @Component({

@@ -1,11 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { ReconnectingComponent } from './reconnecting.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonSpinner],
   declarations: [ReconnectingComponent],
   exports: [ReconnectingComponent],
 })

@@ -1,8 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonDatetime, IonicModule } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { Mock } from 'vitest';
 
+import { toolkitDrawn, withToolkit } from '../../testing/toolkit';
 import { formatTime } from '../../classes/clock-texts';
 import { readLength, SchedulerComponent, SchedulerResult } from './scheduler.component';
 
@@ -67,7 +74,7 @@ describe('SchedulerComponent', () => {
     const parts = Array.from(el().querySelectorAll<HTMLIonInputElement | HTMLIonToggleElement>('ion-input, ion-toggle'));
     await Promise.all(parts.map(async (part) => {
       await customElements.whenDefined(part.localName);
-      await part.componentOnReady();
+      await toolkitDrawn(part);
     }));
     fixture.detectChanges();
   }
@@ -91,7 +98,7 @@ describe('SchedulerComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), FormsModule],
+      imports: [withToolkit(), FormsModule, IonButton, IonButtons, IonDatetime, IonIcon, IonInput, IonPopover, IonToggle],
       declarations: [SchedulerComponent],
     });
   });

@@ -1,5 +1,7 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonDatetime } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 import { formatTime, readClockTime, scheduleClockText } from '../../classes/clock-texts';
 import { leaveBox, selectWholeText } from '../../classes/text-box';
@@ -52,6 +54,9 @@ interface TimePick {
   event: Event;
   side: 'bottom' | 'top';
 }
+
+// ionicons draws only the icons registered with it.
+addIcons({ close });
 
 /**
  * Edits the two weekly schedules and the start and wake lengths of one side on its own copies; only

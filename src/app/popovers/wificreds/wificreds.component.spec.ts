@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { toolkitDrawn, withToolkit } from '../../testing/toolkit';
 import { FakeLogger } from '../../testing/fake-logger';
 import { firstCharacters, SSID_TOO_LONG_NOTE, utf8ByteLength, WificredsComponent } from './wificreds.component';
 import { WificredsModule } from './wificreds.module';
@@ -48,7 +48,7 @@ describe('WificredsComponent', () => {
     }
     prompt().ionViewWillEnter();
     fixture.detectChanges();
-    await (el().querySelector('ion-input') as HTMLIonInputElement).componentOnReady();
+    await toolkitDrawn(el().querySelector('ion-input') as HTMLIonInputElement);
     fixture.detectChanges();
   }
 
@@ -66,7 +66,7 @@ describe('WificredsComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn<(data?: unknown, role?: string) => Promise<boolean>>().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), WificredsModule],
+      imports: [withToolkit(), WificredsModule],
     });
     fixture = TestBed.createComponent(WificredsComponent);
     fixture.componentRef.setInput('modal', { dismiss });

@@ -1,5 +1,6 @@
 import { Component, Input, ViewChild } from '@angular/core';
-import { InputCustomEvent, IonInput } from '@ionic/angular';
+import type { InputCustomEvent } from '@ionic/core/components';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { DialogContent } from '../dialog-content';
 

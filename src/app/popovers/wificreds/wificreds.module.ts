@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 
 import { WificredsComponent } from './wificreds.component';
 
 @NgModule({
-  imports: [IonicModule],
+  imports: [IonButton, IonInput, IonItem],
   declarations: [WificredsComponent],
   exports: [WificredsComponent],
 })

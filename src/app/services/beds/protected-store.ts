@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SecureStorage, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Where the bed passwords live: never in the plain key-value store. */
 @Injectable({ providedIn: 'root', useFactory: () => createProtectedStore(inject(Platform)) })

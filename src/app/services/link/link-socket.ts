@@ -2,6 +2,7 @@ import { concatWith, EMPTY, Observable, retry, Subject, Subscription, throwError
 import { webSocket, WebSocketSubject } from 'rxjs/webSocket';
 
 import { Logger } from '../platform/logger';
+import { scheduleDrawing } from '../platform/screen-drawing';
 import { decodeFrame, encodeFrame, OutgoingFrame } from './link-frames';
 import { BedMessage, BedReport, SideId } from './messages';
 import { WebSocketCtor } from './socket-factory';
@@ -190,6 +191,7 @@ export class LinkSocket {
     this.connOpenSubject.next();
     this.dialogEnabled = true;
     this.requestReconnecting(false);
+    scheduleDrawing();
   }
 
   /** Only the current socket's close counts: an earlier socket of this link or of an earlier `connect` is stale. */
@@ -201,6 +203,7 @@ export class LinkSocket {
     this.isOpen = false;
     this.logger.log('WEBSOCKET. Socket closed, connection ', connectionNum);
     this.requestReconnecting(true);
+    scheduleDrawing();
   }
 
   /**
@@ -222,6 +225,9 @@ export class LinkSocket {
   private receive(traffic: SocketTraffic, messages: Subject<BedReport>): void {
     this.resetRxTimeout();
     if (isReport(traffic)) {
+      // Asked before the screens take the report: a 0 ms timer one sets meanwhile (the canvas'
+      // redrawing) then runs after the drawing, once its inputs hold what the report changed.
+      scheduleDrawing();
       messages.next(traffic);
     }
   }

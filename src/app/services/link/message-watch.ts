@@ -1,5 +1,6 @@
 import { filter, Observable, Subscription, timeout, TimeoutError } from 'rxjs';
 
+import { scheduleDrawing } from '../platform/screen-drawing';
 import { BedReport } from './messages';
 import { surviving } from './screen-visit';
 
@@ -42,6 +43,7 @@ export class MessageWatch {
         error: (error: unknown) => {
           // The link's stream never fails; only the time-out ends a watch with an error.
           if (error instanceof TimeoutError) {
+            scheduleDrawing();
             onTimeout(error);
           }
         },

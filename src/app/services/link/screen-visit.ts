@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Observable, Subject, takeUntil } from 'rxjs';
 
 import { appLog } from '../platform/logger';
+import { drawnAfter } from '../platform/screen-drawing';
 import { BedReport } from './messages';
 import { WebsocketService } from './websocket.service';
 
@@ -71,5 +72,5 @@ export function surviving<T>(next: (value: T) => void): (value: T) => void {
  * it themselves, also on the side already current, which changes nothing in the link.
  */
 export function lockOnSideChange(ws: WebsocketService, destroyRef: DestroyRef, lock: () => void): void {
-  ws.sideChanged$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => lock());
+  ws.sideChanged$.pipe(takeUntilDestroyed(destroyRef)).subscribe(drawnAfter(lock));
 }

@@ -1,5 +1,6 @@
 import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
 import { appLog } from './logger';
+import { scheduleDrawing } from './screen-drawing';
 
 /** The role with which a screen closes its own dialogs (leaving, or a new pass): such a close leads nowhere. */
 export const CLEANUP_ROLE = 'cleanup';
@@ -49,6 +50,7 @@ export class ModalSlot<R = unknown> {
           this.ref = undefined;
           this.state = 'idle';
         }
+        scheduleDrawing();
         this.onClosed?.(result ?? {});
       })
       .catch((err: unknown) => appLog.error('ModalSlot. Could not follow the closing of a dialog: ', err));

@@ -1,6 +1,6 @@
 import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { Logger } from './logger';
 

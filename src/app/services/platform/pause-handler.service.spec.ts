@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AppState } from '@capacitor/app';
 import type { Mock } from 'vitest';
@@ -26,7 +25,6 @@ describe('PauseHandlerService', () => {
   let listeners: ((state: AppState) => void)[];
   let addListener: Mock<AppLifecycle['addListener']>;
   let navigateByUrl: Mock<(url: string) => Promise<boolean>>;
-  let zoneRun: Mock<(fn: () => unknown) => unknown>;
   let logs: FakeLogger;
   /** Link and plugin calls in the order they happened. */
   let calls: string[];
@@ -43,7 +41,6 @@ describe('PauseHandlerService', () => {
       wifi,
       { addListener } as AppLifecycle,
       { navigateByUrl } as unknown as Router,
-      { run: zoneRun } as unknown as NgZone,
       logs,
     );
   }
@@ -65,7 +62,6 @@ describe('PauseHandlerService', () => {
       return { remove: async () => undefined };
     });
     navigateByUrl = vi.fn<(url: string) => Promise<boolean>>().mockResolvedValue(true);
-    zoneRun = vi.fn<(fn: () => unknown) => unknown>((fn) => fn());
     logs = new FakeLogger();
   });
 
@@ -140,7 +136,6 @@ describe('PauseHandlerService', () => {
 
       expect(lines()).toEqual([CHANGED_ACTIVE, REGAINED]);
       expect(navigateByUrl.mock.calls).toEqual(goes ? [['/connecting']] : []);
-      expect(zoneRun).toHaveBeenCalledTimes(goes ? 1 : 0);
     });
 
     it('goes to the connecting screen on each return after one linked pause', async () => {

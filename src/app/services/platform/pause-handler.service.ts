@@ -1,6 +1,6 @@
-import { Inject, Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import type { WiFiPlugin } from '../../../../plugins/wifi/definitions';
@@ -29,7 +29,6 @@ export class PauseHandlerService {
     @Inject(WIFI_PLUGIN) private readonly wifi: WiFiPlugin,
     @Inject(APP_LIFECYCLE) private readonly appLifecycle: AppLifecycle,
     private readonly router: Router,
-    private readonly zone: NgZone,
     private readonly logger: Logger,
   ) {}
 
@@ -68,8 +67,7 @@ export class PauseHandlerService {
     } else if (isActive) {
       this.logger.log('AppStateChange | App re-gained focus');
       if (this.wasConnectedOnPause) {
-        // Platform events arrive outside Angular; navigate inside it so the new screen is drawn.
-        this.zone.run(() => void this.router.navigateByUrl('/connecting'));
+        void this.router.navigateByUrl('/connecting');
       }
     } else {
       await this.onFocusLost();

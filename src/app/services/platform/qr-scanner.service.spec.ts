@@ -1,6 +1,5 @@
 import type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
-import { NgZone } from '@angular/core';
 
 import { FakeBarcodePlugin } from '../../testing/fake-barcode-plugin';
 import { FakeLogger } from '../../testing/fake-logger';
@@ -21,7 +20,7 @@ describe('toScanPermission', () => {
 
 describe('MlkitQrScanner', () => {
   let plugin: FakeBarcodePlugin;
-  let zoneRun: ReturnType<typeof vi.fn>;
+  let draw: ReturnType<typeof vi.fn>;
   let scanner: MlkitQrScanner;
   let logs: FakeLogger;
 
@@ -45,8 +44,8 @@ describe('MlkitQrScanner', () => {
   beforeEach(() => {
     logs = new FakeLogger();
     plugin = new FakeBarcodePlugin();
-    zoneRun = vi.fn((fn: () => unknown) => fn());
-    scanner = new MlkitQrScanner(document, { run: zoneRun } as unknown as NgZone, plugin);
+    draw = vi.fn();
+    scanner = new MlkitQrScanner(document, plugin, draw as () => void);
   });
 
   afterEach(() => {
@@ -80,7 +79,7 @@ describe('MlkitQrScanner', () => {
     expect(document.documentElement.style.getPropertyValue('background')).toBe('');
   });
 
-  it('scans QR codes only and gives the first code read, inside the app zone, then stops listening', async () => {
+  it('scans QR codes only and gives the first code read, asks for the screen to be drawn, then stops listening', async () => {
     const outcome = follow(scanner.scanQr());
     await settle();
     expect(plugin.startOptions).toEqual([{ formats: [BarcodeFormat.QrCode] }]);
@@ -90,7 +89,7 @@ describe('MlkitQrScanner', () => {
     await settle();
 
     expect(outcome.result).toEqual({ hasContent: true, content: QR_TEXT });
-    expect(zoneRun).toHaveBeenCalledTimes(1);
+    expect(draw).toHaveBeenCalledTimes(1);
     expect([plugin.listening('barcodesScanned'), plugin.listening('scanError')]).toEqual([0, 0]);
   });
 
@@ -130,7 +129,7 @@ describe('MlkitQrScanner', () => {
     plugin.emit('scanError', { message: 'late' });
     await settle();
     expect(outcome).toEqual({ result: { hasContent: false } });
-    expect(zoneRun).toHaveBeenCalledTimes(1);
+    expect(draw).toHaveBeenCalledTimes(1);
   });
 
   it('ends a scan still waiting when the next one starts, which alone takes the next code', async () => {

@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner, BarcodeScannerPlugin, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import { PluginListenerHandle } from '@capacitor/core';
 import { appLog } from './logger';
+import { scheduleDrawing } from './screen-drawing';
 
 /** The camera permission as the add-bed screen asks about it; a flag that is absent is false. */
 export interface ScanPermission {
@@ -23,7 +24,7 @@ export interface ScanResult {
  * The QR scanner of the app. During a scan the camera picture lies behind the app's view, whose
  * background the scanner hides while the screen shows only its scanner parts.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new MlkitQrScanner(inject(DOCUMENT), inject(NgZone)) })
+@Injectable({ providedIn: 'root', useFactory: () => new MlkitQrScanner(inject(DOCUMENT)) })
 export abstract class QrScanner {
   /** The camera permission, without asking the user. */
   abstract checkPermission(): Promise<ScanPermission>;
@@ -74,8 +75,8 @@ export class MlkitQrScanner extends QrScanner {
 
   constructor(
     private readonly document: Document,
-    private readonly zone: NgZone,
     private readonly plugin: BarcodePlugin = BarcodeScanner,
+    private readonly draw: () => void = scheduleDrawing,
   ) {
     super();
   }
@@ -110,7 +111,7 @@ export class MlkitQrScanner extends QrScanner {
     return new Promise<ScanResult>((resolve, reject) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       const scan: PendingScan = {
-        // Plugin events arrive outside Angular's zone; the screen's change is drawn only inside it.
+        // Plugin events arrive outside Angular, which draws the screen's change only when asked.
         finish: (result) => this.settle(scan, handles, () => resolve(result)),
         fail: (error) => this.settle(scan, handles, () => reject(error)),
       };
@@ -139,6 +140,7 @@ export class MlkitQrScanner extends QrScanner {
     for (const handle of handles) {
       handle.then((h) => h.remove()).catch(() => undefined);
     }
-    this.zone.run(done);
+    done();
+    this.draw();
   }
 }

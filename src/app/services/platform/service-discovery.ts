@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Zeroconf } from '@awesome-cordova-plugins/zeroconf';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, throwError } from 'rxjs';
 
 /** The phone's service discovery (mDNS). Every call may fail; in a plain browser every call does. */
