@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideBootScreenRemoval } from './boot-screen';
 import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module';
 import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
 import { DialogPresenter } from './services/platform/dialog-presenter';
@@ -31,6 +32,7 @@ import { provideStartUpSteps } from './start-up-steps';
     provideScreenDrawing(),
     provideIonicAngular(),
     provideStartUpSteps(),
+    provideBootScreenRemoval(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DialogPresenter, useClass: IonicDialogPresenter },
   ],
