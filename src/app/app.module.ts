@@ -9,8 +9,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideBootScreenRemoval } from './boot-screen';
-import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module';
-import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
 import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
 import { provideScreenDrawing } from './services/platform/screen-drawing';
@@ -23,8 +21,6 @@ import { provideStartUpSteps } from './start-up-steps';
     IonApp,
     IonRouterOutlet,
     AppRoutingModule,
-    GenericmodalModule,
-    ReconnectingModule,
   ],
   providers: [
     // No zone.js: what changes outside a template event asks for its drawing (screen-drawing.ts).

@@ -10,3 +10,6 @@ import { GenericmodalComponent } from './genericmodal.component';
   exports: [GenericmodalComponent],
 })
 export class GenericmodalModule {}
+
+// Loaded on demand (lazy-dialogs.ts) through the module that declares it.
+export { GenericmodalComponent };

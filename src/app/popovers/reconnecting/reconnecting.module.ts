@@ -10,3 +10,6 @@ import { ReconnectingComponent } from './reconnecting.component';
   exports: [ReconnectingComponent],
 })
 export class ReconnectingModule {}
+
+// Loaded on demand (lazy-dialogs.ts) through the module that declares it.
+export { ReconnectingComponent };
