@@ -13,8 +13,8 @@ function loadedWith(load: () => Promise<Type<unknown>>): (options: Omit<DialogOp
 
 // The dialogs that the link and the connecting screen may show are no part of the app's first download:
 // their toolkit parts (button, spinner) are not on the first screen.
-export const genericmodalDialog = loadedWith(async () => (await import('./genericmodal/genericmodal.module')).GenericmodalComponent);
-export const reconnectingDialog = loadedWith(async () => (await import('./reconnecting/reconnecting.module')).ReconnectingComponent);
+export const genericmodalDialog = loadedWith(async () => (await import('./genericmodal/genericmodal.component')).GenericmodalComponent);
+export const reconnectingDialog = loadedWith(async () => (await import('./reconnecting/reconnecting.component')).ReconnectingComponent);
 
 /** Loads both in the background, so that a dialog asked for later is at hand even with the app's server gone. */
 export async function preloadLinkDialogs(): Promise<void> {

@@ -10,6 +10,3 @@ import { GenericmodalComponent } from './genericmodal.component';
   exports: [GenericmodalComponent],
 })
 export class GenericmodalModule {}
-
-// Loaded on demand (lazy-dialogs.ts) through the module that declares it.
-export { GenericmodalComponent };

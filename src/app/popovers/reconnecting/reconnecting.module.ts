@@ -10,6 +10,3 @@ import { ReconnectingComponent } from './reconnecting.component';
   exports: [ReconnectingComponent],
 })
 export class ReconnectingModule {}
-
-// Loaded on demand (lazy-dialogs.ts) through the module that declares it.
-export { ReconnectingComponent };
