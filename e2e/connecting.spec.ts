@@ -37,6 +37,8 @@ test('a first start without beds goes from the connecting screen to the add-bed 
   await page.waitForURL('**/add-topper');
   expect(visited).toEqual(['/', '/connecting', '/add-topper']);
   await expect(page.getByRole('heading', { name: 'Connect to a Bed' })).toBeVisible();
+  // The logo shown before the scripts ran is gone once the app has moved past the connecting screen.
+  await expect(page.locator('#boot-screen')).toHaveCount(0);
   // A plain browser has no service discovery, so leaving the screen does not try to close one.
   expect(consoleLines.filter((line) => line.includes('Cordova is not available'))).toEqual([]);
 });
@@ -65,6 +67,25 @@ test('while it connects, the start screen shows the logo in the middle, a turnin
     return [style.backgroundColor, style.color];
   });
   expect(colours).toEqual(['rgb(16, 20, 24)', 'rgb(242, 244, 247)']);
+});
+
+test('before the scripts have run, the start screen\'s logo shows where that screen draws it', async ({
+  page,
+  bedSim,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(SOCKET_FAILED, /net::ERR_FAILED/);
+  const bootLogo = page.locator('#boot-screen img');
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(bootLogo).toBeVisible();
+  await page.unrouteAll();
+
+  await waitOnRefusingBed(page, await bedSim());
+  const [early, drawn] = await Promise.all([boxOf(bootLogo), boxOf(page.getByRole('img', { name: 'Logo' }))]);
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(early[key] - drawn[key]), key).toBeLessThan(1);
+  }
 });
 
 test('a bed that answers at its stored right address is linked there and the main screen opens', async ({ page, bedSim }) => {

@@ -84,7 +84,8 @@ function expectNoSecretsIn(visited: URL[]): void {
 /** The lazy chunk of each routed screen, read from the built app's route table. */
 function screenChunks(): Map<string, string> {
   const { dist } = appPaths(resolve(__dirname, '..'));
-  const route = /path:\s*"([\w-]+)",\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*"\.\/([\w-]+\.js)"\s*\)/g;
+  // The minifier may quote with any of the three quote marks.
+  const route = /path:\s*["'`]([\w-]+)["'`],\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*["'`]\.\/([\w-]+\.js)["'`]\s*\)/g;
   const chunks = new Map<string, string>();
   for (const file of readdirSync(dist).filter((name) => name.endsWith('.js'))) {
     for (const [, path = '', chunk = ''] of readFileSync(join(dist, file), 'utf8').matchAll(route)) {

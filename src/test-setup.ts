@@ -1,5 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 
+import { preloadLinkDialogs } from './app/popovers/lazy-dialogs';
 import { appLog } from './app/services/platform/logger';
 import { noteToolkitElements, toolkitAnnouncementsRun, toolkitLoadsEnded } from './app/testing/toolkit-loaded';
 
@@ -21,3 +22,7 @@ appLog.redirect(() => undefined);
 noteToolkitElements();
 afterEach(() => toolkitLoadsEnded());
 afterAll(() => toolkitAnnouncementsRun());
+
+// The link's dialogs load their components in the background, which in the app is a fetch. Loaded
+// here, before any test's fake clock, a dialog asked for in a test is at hand as in the app.
+beforeAll(() => preloadLinkDialogs());

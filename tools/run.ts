@@ -22,6 +22,8 @@ interface Step {
   needs?: string;
   /** Runs every command even after one fails (each reports faults of its own), and fails at the end. */
   allCommands?: boolean;
+  /** Environment variables of this step's commands. */
+  env?: NodeJS.ProcessEnv;
 }
 
 interface Outcome {
@@ -35,9 +37,19 @@ function bin(name: string): string {
   return join(ROOT, 'node_modules', '.bin', name);
 }
 
+/**
+ * The builder's own chunk optimizer (switched on by its environment flag) merges the start's many small
+ * chunks: the app starts from one script instead of about thirty, which also packs smaller.
+ */
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** The web build, stamped with the package version and the build id. */
 function buildStep(paths: AppPaths): Step {
-  return { name: 'build', commands: [[bin('ng'), 'build', '--output-path', paths.buildBase, ...defineOptions(buildStamp(ROOT))]] };
+  return {
+    name: 'build',
+    commands: [[bin('ng'), 'build', '--output-path', paths.buildBase, ...defineOptions(buildStamp(ROOT))]],
+    env: BUILD_ENV,
+  };
 }
 
 function steps(paths: AppPaths, e2eArgs: string[]): Step[] {
@@ -120,7 +132,7 @@ async function runSteps(chosen: Step[], env: NodeJS.ProcessEnv): Promise<boolean
         const shown = command.map((part) => part.replace(`${ROOT}/node_modules/.bin/`, '')).join(' ');
         console.log(`\n=== [${index + 1}/${chosen.length}] ${step.name}: ${shown}`);
         last = [];
-        if ((await run(command, env, last)) !== 0) {
+        if ((await run(command, { ...env, ...step.env }, last)) !== 0) {
           result = 'failed';
           closing.push(`${shown}:`, ...last);
           if (!step.allCommands) {
@@ -188,7 +200,7 @@ async function start(): Promise<void> {
   const [build = []] = buildStep(paths).commands;
   console.log('Building the app...');
   // The build's table of bundles would push the lines below out of sight: it shows only on failure.
-  if ((await run(build, {}, [], false)) !== 0) {
+  if ((await run(build, BUILD_ENV, [], false)) !== 0) {
     throw new Error('The build failed.');
   }
   const app = await onPort(Number(process.env['APP_PORT'] ?? 8100), (port) => startStaticServer(paths.dist, port));
@@ -233,7 +245,7 @@ async function main(argv: string[]): Promise<boolean> {
       return true;
     case 'build': {
       const [build = []] = buildStep(appPaths(ROOT)).commands;
-      return (await run([...build, ...args], {}, [])) === 0;
+      return (await run([...build, ...args], BUILD_ENV, [])) === 0;
     }
     case 'test':
       return test(args);

@@ -8,8 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { GenericmodalModule } from './popovers/genericmodal/genericmodal.module';
-import { ReconnectingModule } from './popovers/reconnecting/reconnecting.module';
+import { provideBootScreenRemoval } from './boot-screen';
 import { DialogPresenter } from './services/platform/dialog-presenter';
 import { IonicDialogPresenter } from './services/platform/ionic-dialog-presenter';
 import { provideScreenDrawing } from './services/platform/screen-drawing';
@@ -22,8 +21,6 @@ import { provideStartUpSteps } from './start-up-steps';
     IonApp,
     IonRouterOutlet,
     AppRoutingModule,
-    GenericmodalModule,
-    ReconnectingModule,
   ],
   providers: [
     // No zone.js: what changes outside a template event asks for its drawing (screen-drawing.ts).
@@ -31,6 +28,7 @@ import { provideStartUpSteps } from './start-up-steps';
     provideScreenDrawing(),
     provideIonicAngular(),
     provideStartUpSteps(),
+    provideBootScreenRemoval(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DialogPresenter, useClass: IonicDialogPresenter },
   ],

@@ -15,7 +15,7 @@ export const WHEN_IDLE = new InjectionToken<WhenIdle>('WHEN_IDLE', {
 });
 
 /** The connecting screen comes first on every start; the screen it moves on to is the one the user waits for. */
-const isFirstScreen = (event: Event): event is NavigationEnd =>
+export const isFirstScreen = (event: Event): event is NavigationEnd =>
   event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] !== '/connecting';
 
 /**

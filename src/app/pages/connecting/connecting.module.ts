@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { GenericmodalModule } from '../../popovers/genericmodal/genericmodal.module';
 import { discoveryBrowserFor, ServiceDiscoveryBrowser } from '../../services/platform/service-discovery';
 import { AccessPointJoinService } from './access-point-join.service';
 import { BedDiscoveryService } from './bed-discovery.service';
@@ -11,7 +10,7 @@ import { ConnectionSequenceService } from './connection-sequence.service';
 import { LinkAttemptService } from './link-attempt.service';
 
 @NgModule({
-  imports: [GenericmodalModule, ConnectingPageRoutingModule],
+  imports: [ConnectingPageRoutingModule],
   declarations: [ConnectingPage],
   // The screen's own services; the discovery browser belongs to it too, which closes it when it is left.
   providers: [

@@ -2,7 +2,8 @@ import { Component, DestroyRef, OnDestroy, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, NavigationSkipped, NavigationStart, PRIMARY_OUTLET, Router, UrlTree } from '@angular/router';
 
-import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import type { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
+import { genericmodalDialog } from '../../popovers/lazy-dialogs';
 import { DialogPresenter, DialogResult } from '../../services/platform/dialog-presenter';
 import { LaunchScreenService } from '../../services/platform/launch-screen.service';
 import { CLEANUP_ROLE, ModalSlot } from '../../services/platform/modal-slot';
@@ -110,7 +111,7 @@ export class ConnectingPage implements OnInit, OnDestroy {
     if (pass !== this.passNum) {
       return;
     }
-    await slot.show({ component: GenericmodalComponent, componentProps, backdropDismiss: true, cssClass: 'app-dialog' });
+    await slot.show(genericmodalDialog({ componentProps, backdropDismiss: true, cssClass: 'app-dialog' }));
   }
 
   private enter(sn: string | null): void {

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 
 import { leaveBox, selectWholeText } from '../../classes/text-box';

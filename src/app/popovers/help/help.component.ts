@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 
 import { DialogOptions } from '../../services/platform/dialog-presenter';

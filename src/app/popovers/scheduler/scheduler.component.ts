@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 
 import { formatTime, readClockTime, scheduleClockText } from '../../classes/clock-texts';

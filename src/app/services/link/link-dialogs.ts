@@ -1,7 +1,7 @@
 import { Observable, Subscription } from 'rxjs';
 
-import { GenericmodalComponent } from '../../popovers/genericmodal/genericmodal.component';
-import { ReconnectingComponent } from '../../popovers/reconnecting/reconnecting.component';
+import { genericmodalDialog, preloadLinkDialogs, reconnectingDialog } from '../../popovers/lazy-dialogs';
+import { appLog } from '../platform/logger';
 import { DialogPresenter, DialogResult } from '../platform/dialog-presenter';
 import { ModalSlot } from '../platform/modal-slot';
 
@@ -33,6 +33,8 @@ export class LinkDialogs {
     this.reconnectingModal = new ModalSlot(dialogs);
     this.sideOfflineModal = new ModalSlot<SideOfflineResult>(dialogs, (result) => this.onSideOfflineClosed(result));
     this.reconnectingWatch = reconnectingDialog$.subscribe((show) => this.handleReconnecting(show));
+    // A dialog that could not load now is tried again when it is asked for.
+    preloadLinkDialogs().catch((err: unknown) => appLog.log('LinkDialogs. Could not load the dialogs yet: ', err));
   }
 
   /** Follows `sideNotConn$` until disarmed or until it ends; arming twice does nothing more. */
@@ -49,12 +51,13 @@ export class LinkDialogs {
 
   handleSideOffline(show: boolean): void {
     if (show) {
-      void this.sideOfflineModal.show({
-        component: GenericmodalComponent,
-        componentProps: { heading: SIDE_OFFLINE_HEADING, content: SIDE_OFFLINE_CONTENT },
-        backdropDismiss: true,
-        cssClass: 'app-dialog',
-      });
+      void this.sideOfflineModal.show(
+        genericmodalDialog({
+          componentProps: { heading: SIDE_OFFLINE_HEADING, content: SIDE_OFFLINE_CONTENT },
+          backdropDismiss: true,
+          cssClass: 'app-dialog',
+        }),
+      );
     } else {
       void this.sideOfflineModal.close({ switchSides: false });
     }
@@ -72,7 +75,7 @@ export class LinkDialogs {
   /** Shows the reconnecting dialog, which the user cannot close, or closes it. */
   private handleReconnecting(show: boolean): void {
     if (show) {
-      void this.reconnectingModal.show({ component: ReconnectingComponent, backdropDismiss: false, cssClass: 'app-dialog' });
+      void this.reconnectingModal.show(reconnectingDialog({ backdropDismiss: false, cssClass: 'app-dialog' }));
     } else {
       void this.reconnectingModal.close();
     }

@@ -9,6 +9,9 @@ export interface DialogOptions {
   cssClass?: string | string[];
 }
 
+/** Options that are ready only once something has loaded (the dialog's component). */
+export type LoadedDialogOptions = () => Promise<DialogOptions>;
+
 export interface DialogResult<T = unknown> {
   data?: T;
   role?: string;

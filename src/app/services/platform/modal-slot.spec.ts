@@ -197,4 +197,35 @@ describe('ModalSlot', () => {
     void slot.show(OPTIONS);
     expect(presenter.creations).toHaveLength(2);
   });
+
+  describe('with options that load first', () => {
+    it('counts as being created while they load: a show meanwhile does nothing, a close is kept for when it is up', async () => {
+      const loading = deferred<DialogOptions>();
+      const create = vi.spyOn(presenter, 'create');
+      const shown = slot.show(() => loading.promise);
+      expect(slot.isOpen).toBe(true);
+      await Promise.race([slot.show(OPTIONS), flush()]);
+      await slot.close('early');
+      expect(create).not.toHaveBeenCalled();
+
+      loading.resolve(OPTIONS);
+      await flush();
+      expect(create).toHaveBeenCalledExactlyOnceWith(OPTIONS);
+      const dialog = presenter.finishCreate();
+      await shown;
+      await flush();
+
+      expect(dialog.dismissCalls).toEqual([{ data: 'early', role: undefined }]);
+      expect(slot.isOpen).toBe(false);
+    });
+
+    it('is free for a new show when they cannot load', async () => {
+      await slot.show(() => Promise.reject(new Error('offline')));
+
+      expect(slot.isOpen).toBe(false);
+      expect(logs.calls('error')).not.toEqual([]);
+      void slot.show(OPTIONS);
+      expect(presenter.creations).toHaveLength(1);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { DialogOptions, DialogPresenter, DialogRef, DialogResult } from './dialog-presenter';
+import { DialogOptions, DialogPresenter, DialogRef, DialogResult, LoadedDialogOptions } from './dialog-presenter';
 import { appLog } from './logger';
 import { scheduleDrawing } from './screen-drawing';
 
@@ -27,7 +27,8 @@ export class ModalSlot<R = unknown> {
     return this.state !== 'idle';
   }
 
-  async show(options: DialogOptions): Promise<void> {
+  /** Options that must load first count as being created while they load: a close meanwhile is kept. */
+  async show(options: DialogOptions | LoadedDialogOptions): Promise<void> {
     if (this.state !== 'idle') {
       return;
     }
@@ -35,7 +36,7 @@ export class ModalSlot<R = unknown> {
     this.pendingClose = null;
     let ref: DialogRef;
     try {
-      ref = await this.presenter.create(options);
+      ref = await this.presenter.create(typeof options === 'function' ? await options() : options);
     } catch (err) {
       appLog.error('ModalSlot. Could not create dialog: ', err);
       this.state = 'idle';
